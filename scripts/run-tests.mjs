@@ -1,0 +1,69 @@
+// Runs every check of the project (types, unit, dom, browser, end-to-end) and prints one closing line.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { findChromium } from './chromium-path.mjs';
+
+function run(cmd, args, opts = {}) {
+  const res = spawnSync(cmd, args, { stdio: 'inherit', ...opts });
+  return res.status ?? 1;
+}
+
+function ensureChromium() {
+  if (findChromium()) return true;
+  const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+  if (!isRoot) {
+    console.error(
+      'No Chromium found on PATH or in CHROMIUM_PATH. Install the Debian package "chromium" ' +
+        '(sudo apt-get install chromium) or set CHROMIUM_PATH to a Chromium binary.',
+    );
+    return false;
+  }
+  console.log('Chromium is missing: installing the Debian package "chromium".');
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  if (run('apt-get', ['update', '-qq'], { env }) !== 0) return false;
+  if (run('apt-get', ['install', '-y', '-qq', 'chromium'], { env }) !== 0) return false;
+  return Boolean(findChromium());
+}
+
+let failed = 0;
+let passed = 0;
+
+if (!ensureChromium()) process.exit(1);
+
+console.log('\n== type check');
+if (run('npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']) === 0 && run('npx', ['tsc', '-p', 'tsconfig.rules.json', '--noEmit']) === 0) {
+  passed += 1;
+} else {
+  failed += 1;
+}
+
+console.log('\n== build');
+const buildOk = run('npx', ['vite', 'build', '--logLevel', 'warn']) === 0;
+if (buildOk) passed += 1;
+else failed += 1;
+
+const out = join(mkdtempSync(join(tmpdir(), 'zorb-tests-')), 'results.json');
+console.log('\n== tests');
+const projects = buildOk ? [] : ['--project', 'unit', '--project', 'dom', '--project', 'browser'];
+const status = run('npx', ['vitest', 'run', ...projects, '--reporter=default', '--reporter=json', `--outputFile.json=${out}`]);
+if (existsSync(out)) {
+  const report = JSON.parse(readFileSync(out, 'utf8'));
+  passed += report.numPassedTests ?? 0;
+  const loadFailures = countFilesThatDidNotRun(report);
+  failed += (report.numFailedTests ?? 0) + loadFailures;
+  if (status !== 0 && (report.numFailedTests ?? 0) === 0 && loadFailures === 0) failed += 1;
+} else {
+  failed += 1;
+}
+
+// A file that fails to load counts once; a file whose tests failed is already counted by its tests.
+function countFilesThatDidNotRun(report) {
+  return (report.testResults ?? []).filter(
+    (s) => s.status === 'failed' && !(s.assertionResults ?? []).some((a) => a.status === 'failed'),
+  ).length;
+}
+
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);

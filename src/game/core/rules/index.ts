@@ -1,0 +1,2 @@
+// The rules of triangular dominoes: pure functions over plain records.
+export {};
