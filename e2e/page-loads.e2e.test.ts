@@ -15,9 +15,9 @@ describe('the game page', () => {
     const page = await browser.newPage();
     const errors = collectErrors(page);
     await page.goto(inject('baseURL'));
-    await page.waitForSelector('zorb-main-screen');
-    const upgraded = await page.evaluate(() => Boolean(customElements.get('zorb-main-screen')));
-    expect(upgraded).toBe(true);
+    await page.waitForSelector('#game-board zorb-game-board', { state: 'attached' });
+    const title = await page.title();
+    expect(title).toBe('Глемира, домино треугольников');
     expect(errors).toEqual([]);
   });
 });

@@ -1,1 +1,1 @@
-import './main-screen.ts';
+// The game page's entry: the page structure is in index.html, the components register as their modules load.
