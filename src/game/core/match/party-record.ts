@@ -1,0 +1,207 @@
+// The saved party: one match as the store keeps it, and the history of the current round that lets a
+// reload resume at the last turn. The shapes are a stored contract (older saves and the network peer's
+// server copy use them), so fields are only ever added, never renamed.
+
+/** Where a tile lay and how it was turned, as a saved position keeps it. */
+export interface PiecePlacement {
+  typeID: string;
+  playerID: number;
+  /** The rack holding the tile; absent for a tile on the board. */
+  fieldBoxID?: string;
+  degrees?: number;
+  center?: [number, number];
+  textureDefault?: string;
+  arrEatPiece?: { typeID: string; playerID: number }[];
+}
+
+/** Field id (cell or rack slot) to the tile lying there. */
+export type PositionSnapshot = Record<string, PiecePlacement>;
+
+/** The last move of a turn, without its field ids (a replay finds the fields from the snapshot). */
+export interface LastMoveRecord {
+  movePlayerID: number;
+  pieceTypeID?: string;
+  fromRow?: number;
+  fromCol?: number;
+  toRow?: number;
+  toCol?: number;
+  arrEatPiece: string[];
+  hashPosition?: unknown;
+}
+
+export interface HistoryEntry {
+  /** The side to move after this turn. */
+  movePlayerID: number;
+  objLastMove: LastMoveRecord;
+  objPiece: PositionSnapshot;
+  currScorePlayer1: number;
+  currScorePlayer2: number;
+}
+
+export interface PartyRecord {
+  gameConfigID?: string;
+  dateTime: number;
+  result: string;
+  gameHistory: HistoryEntry[];
+  roundNum?: number;
+  score1?: number;
+  score2?: number;
+  lastWonPlayerID?: number;
+  currMovePlayer1?: number;
+  currMovePlayer2?: number;
+  optionColor?: string;
+  // Network parties.
+  gameID?: number | string;
+  id?: number | string;
+  optionPlayer?: string;
+  currTime?: number;
+  optionTime?: string;
+  addTime?: number | string;
+  winScore?: number | string;
+  enemyUserID?: number | string;
+  enemyUserName?: string;
+  [key: string]: unknown;
+}
+
+export const NETWORK_PARTY_LIST_KEY = 'history-party-network';
+
+/** The fields of a party that the match itself changes; the rest of a network entry belongs to others. */
+export const MATCH_OWNED_FIELDS = [
+  'gameHistory',
+  'id',
+  'score1',
+  'score2',
+  'roundNum',
+  'lastWonPlayerID',
+  'currMovePlayer1',
+  'currMovePlayer2',
+] as const;
+
+export function partyListKey(gameType: string): string {
+  return `history-party-${gameType}`;
+}
+
+/** The key under which the live controller of a party is registered. */
+export function partyKey(gameType: string, objGame: Pick<PartyRecord, 'gameID' | 'dateTime'>): string {
+  if (gameType.includes('network') && objGame.gameID !== undefined && objGame.gameID !== null) return String(objGame.gameID);
+  return String(objGame.dateTime);
+}
+
+// ---- building a snapshot -------------------------------------------------------------------------
+
+/** What the snapshot reads from a tile; the engine's tile satisfies it. */
+export interface SnapshotPiece {
+  typeID: string;
+  playerID: number;
+  degrees?: number | undefined;
+  center?: readonly number[] | undefined;
+  arrTexture?: readonly string[];
+  textureDefault?: string;
+  arrEatPiece?: readonly { typeID: string; playerID: number }[];
+  field?: SnapshotField | null | undefined;
+}
+
+export interface SnapshotField {
+  id?: string | number | undefined;
+  fieldBoxID?: string | undefined;
+  piece?: SnapshotPiece | null | undefined;
+  fieldBox?: { fieldType?: string } | null | undefined;
+  /** Only a stacked pile has this: the tiles of the pile, oldest first. */
+  arrPiece?: readonly SnapshotPiece[];
+}
+
+export function placementOf(piece: SnapshotPiece, fieldBoxID: string | undefined, withEaten = true): PiecePlacement {
+  const placement: PiecePlacement = { typeID: piece.typeID, playerID: piece.playerID };
+  if (fieldBoxID) placement.fieldBoxID = fieldBoxID;
+  if (piece.degrees !== undefined) placement.degrees = piece.degrees;
+  if (piece.center && piece.center.length >= 2) placement.center = [Number(piece.center[0]), Number(piece.center[1])];
+  const face = piece.arrTexture?.[0] ?? piece.textureDefault;
+  if (face) placement.textureDefault = face;
+  if (withEaten) placement.arrEatPiece = (piece.arrEatPiece ?? []).map((p) => ({ typeID: p.typeID, playerID: p.playerID }));
+  return placement;
+}
+
+/**
+ * The position as a map of field id to placement. Only tiles that their field still holds count: a tile
+ * that was taken off or is mid-move has no place to be restored to.
+ */
+export function buildPositionSnapshot(pieces: Iterable<SnapshotPiece>, fieldsById: Record<string, unknown>): PositionSnapshot {
+  const snapshot: PositionSnapshot = {};
+  for (const piece of pieces) {
+    const field = piece.field;
+    if (!field || field.id === undefined || field.id === null) continue;
+    const id = String(field.id);
+    const stack = field.fieldBox?.fieldType === 'StackBox' ? field.fieldBox : undefined;
+    if (stack && 'arrPiece' in stack && Array.isArray((stack as SnapshotField).arrPiece)) {
+      const index = ((stack as SnapshotField).arrPiece ?? []).indexOf(piece);
+      if (index < 0) continue;
+      snapshot[`${String(index).padStart(8, '0')}-${id}-${piece.typeID}`] = placementOf(piece, field.fieldBoxID, false);
+      continue;
+    }
+    if (field.piece !== piece || fieldsById[id] !== field) continue;
+    snapshot[id] = placementOf(piece, field.fieldBoxID);
+  }
+  return snapshot;
+}
+
+/** A move record as the move list holds it; only the fields the history keeps are read. */
+export interface MoveRecordLike {
+  movePlayerID: number;
+  pieceTypeID?: string;
+  fromRow?: number;
+  fromCol?: number;
+  toRow?: number;
+  toCol?: number;
+  arrEatPiece?: readonly ({ typeID: string } | string)[];
+  hashPosition?: unknown;
+}
+
+export function lastMoveRecordOf(move: MoveRecordLike): LastMoveRecord {
+  const record: LastMoveRecord = { movePlayerID: move.movePlayerID, arrEatPiece: [] };
+  if (move.pieceTypeID !== undefined) record.pieceTypeID = move.pieceTypeID;
+  if (move.fromRow !== undefined) record.fromRow = move.fromRow;
+  if (move.fromCol !== undefined) record.fromCol = move.fromCol;
+  if (move.toRow !== undefined) record.toRow = move.toRow;
+  if (move.toCol !== undefined) record.toCol = move.toCol;
+  record.arrEatPiece = (move.arrEatPiece ?? []).map((p) => (typeof p === 'string' ? p : p.typeID));
+  if (move.hashPosition !== undefined) record.hashPosition = move.hashPosition;
+  return record;
+}
+
+// ---- writing the stored lists --------------------------------------------------------------------
+
+export interface PartyStore {
+  getItem<T = unknown>(key: string, type: 'object'): T | null;
+  setItem(key: string, value: unknown): void;
+}
+
+/** Puts the party into its own list, replacing the earlier copy of the same party. */
+export function writePartyList(store: PartyStore, gameType: string, objGame: PartyRecord): void {
+  const key = partyListKey(gameType);
+  const stored = store.getItem<unknown>(key, 'object');
+  const list = Array.isArray(stored) ? (stored as PartyRecord[]) : [];
+  const next = list.filter((p) => p && p !== objGame && String(p.dateTime) !== String(objGame.dateTime));
+  next.push(objGame);
+  store.setItem(key, next);
+}
+
+/**
+ * Copies the match's own fields into the party's entry of the running network games, so that the network
+ * host resumes the game at its last position after a reload. Entries are only updated, never added: the
+ * list belongs to the network games controller.
+ */
+export function updateNetworkPartyEntry(store: PartyStore, objGame: PartyRecord): boolean {
+  if (objGame.gameID === undefined || objGame.gameID === null) return false;
+  const stored = store.getItem<unknown>(NETWORK_PARTY_LIST_KEY, 'object');
+  if (!Array.isArray(stored)) return false;
+  const list = stored as PartyRecord[];
+  const entry = list.find((p) => p && String(p.gameID) === String(objGame.gameID));
+  if (!entry) return false;
+  if (entry !== objGame) {
+    for (const field of MATCH_OWNED_FIELDS) {
+      if (objGame[field] !== undefined) (entry as Record<string, unknown>)[field] = objGame[field];
+    }
+  }
+  store.setItem(NETWORK_PARTY_LIST_KEY, list);
+  return true;
+}
