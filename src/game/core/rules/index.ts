@@ -1,2 +1,3 @@
 // The rules of triangular dominoes: pure functions over plain records.
-export {};
+export * from './board-geometry.ts';
+export * from './tiles.ts';
