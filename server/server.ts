@@ -1,7 +1,11 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
-import { extname, join, normalize, resolve } from 'node:path';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { ApiError, otherAppMethods, runMethod, type Reply } from './api.ts';
+import { readJsonBody, sendError, sendJson, sendText } from './http-body.ts';
+import { createHub } from './mp.ts';
+import { callerOf, createWorld, devSignIn, type World } from './world.ts';
 
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 
@@ -25,6 +29,8 @@ export interface ServerOptions {
   host?: string;
   /** Folder of the built page; dist/ by default. */
   staticDir?: string;
+  /** The memory to serve; a freshly seeded one by default (tests pass their own to look inside). */
+  world?: World;
 }
 
 export interface RunningServer {
@@ -32,14 +38,29 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
+const API_PATH = /^\/api\/([\w-]{1,80})$/;
+// Another app's server on the same content host: "/<prefix>-api/<method>".
+const OTHER_APP_PATH = /^\/([a-z0-9]{1,16})-api\/([\w-]{1,80})$/;
+
 async function serveStatic(dir: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
   const url = new URL(req.url ?? '/', 'http://localhost');
-  let rel = decodeURIComponent(url.pathname);
+  let rel: string;
+  try {
+    rel = decodeURIComponent(url.pathname);
+  } catch {
+    sendError(res, 400, 'bad address');
+    return;
+  }
+  // The page is always opened with "dev" in its address: that is what starts its development host.
+  if ((rel === '/' || rel === '/index.html') && !url.searchParams.has('dev')) {
+    res.writeHead(302, { location: `${url.pathname}${url.search ? `${url.search}&dev` : '?dev'}` }).end();
+    return;
+  }
   if (rel.endsWith('/')) rel += 'index.html';
   // Stay inside the served folder whatever the address says.
   const file = normalize(join(dir, rel));
-  if (!file.startsWith(dir)) {
-    res.writeHead(403, { 'content-type': 'application/json' }).end(JSON.stringify({ error: 'forbidden' }));
+  if (file !== dir && !file.startsWith(dir + sep)) {
+    sendError(res, 403, 'forbidden');
     return;
   }
   try {
@@ -48,15 +69,84 @@ async function serveStatic(dir: string, req: IncomingMessage, res: ServerRespons
     const body = await readFile(file);
     res.writeHead(200, { 'content-type': MIME[extname(file)] ?? 'application/octet-stream' }).end(body);
   } catch {
-    res.writeHead(404, { 'content-type': 'application/json' }).end(JSON.stringify({ error: 'not found' }));
+    sendError(res, 404, 'not found');
   }
+}
+
+function sendReply(res: ServerResponse, reply: Reply): void {
+  if ('text' in reply) sendText(res, 200, reply.text);
+  else sendJson(res, 200, reply.json);
 }
 
 export function startServer(options: ServerOptions): Promise<RunningServer> {
   const staticDir = resolve(options.staticDir ?? join(ROOT, 'dist'));
+  const world = options.world ?? createWorld();
+  const hub = createHub(world);
+
+  const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    const path = new URL(req.url ?? '/', 'http://localhost').pathname;
+    const api = API_PATH.exec(path);
+    const other = OTHER_APP_PATH.exec(path);
+    if (path === '/auth/dev' || api || other || path.startsWith('/api/')) {
+      if (req.method !== 'POST') {
+        sendError(res, 405, 'use POST');
+        return;
+      }
+      if (path.startsWith('/api/') && !api) {
+        sendError(res, 404, 'unknown method');
+        return;
+      }
+      const body = await readJsonBody(req);
+      if (!body.ok) {
+        sendError(res, body.status, body.error);
+        return;
+      }
+      if (path === '/auth/dev') {
+        sendJson(res, 200, devSignIn(world, body.value.userID));
+        return;
+      }
+      if (other) {
+        const method = other[2] as string;
+        const run = Object.hasOwn(otherAppMethods, method) ? otherAppMethods[method] : undefined;
+        if (!run) sendError(res, 404, `unknown method: ${method}`);
+        else sendReply(res, run(body.value));
+        return;
+      }
+      const caller = callerOf(world, req.headers.authorization);
+      if (caller === undefined) {
+        sendError(res, 401, 'sign in first');
+        return;
+      }
+      try {
+        sendReply(res, runMethod({ world, caller, presence: hub }, (api as RegExpExecArray)[1] as string, body.value));
+      } catch (err) {
+        if (err instanceof ApiError) sendError(res, err.status, err.message);
+        else sendError(res, 500, 'internal error');
+      }
+      return;
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      sendError(res, 405, 'method not allowed');
+      return;
+    }
+    await serveStatic(staticDir, req, res);
+  };
+
   const http = createServer((req, res) => {
-    void serveStatic(staticDir, req, res);
+    handle(req, res).catch(() => sendError(res, 500, 'internal error'));
   });
+  http.on('upgrade', (req, socket, head) => {
+    const path = new URL(req.url ?? '/', 'http://localhost').pathname;
+    if (path !== '/mp') {
+      socket.end('HTTP/1.1 404 Not Found\r\nconnection: close\r\n\r\n');
+      return;
+    }
+    hub.handleUpgrade(req, socket, head);
+  });
+  http.on('clientError', (_err, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nconnection: close\r\n\r\n');
+  });
+
   return new Promise((ok, fail) => {
     http.once('error', fail);
     http.listen(options.port, options.host ?? '127.0.0.1', () => {
@@ -64,7 +154,11 @@ export function startServer(options: ServerOptions): Promise<RunningServer> {
       const port = typeof address === 'object' && address ? address.port : options.port;
       ok({
         port,
-        close: () => new Promise<void>((done) => http.close(() => done())),
+        close: async () => {
+          await hub.close();
+          http.closeAllConnections();
+          await new Promise<void>((done) => http.close(() => done()));
+        },
       });
     });
   });

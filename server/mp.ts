@@ -1,0 +1,341 @@
+// The multiplayer service: one socket per page at /mp. Frames are JSON:
+//   client -> {t:"op", id, op, args: [...]}        server -> {t:"re", id, ok, result | error}
+//   server -> {t:"ev", seq, name, detail}           client -> {t:"ack", seq}
+// The first op of a socket is "hello" [token]; it names the user. Pushes are numbered per user, and the
+// game-critical ones stay queued until acknowledged, so a page that reconnects gets them again; the page
+// drops a number it has already seen. A restart of this server changes the session id of "hello", which
+// tells the page that numbering starts over.
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { randomBytes } from 'node:crypto';
+import lzString from 'lz-string';
+import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import { ApiError, userData, type Presence } from './api.ts';
+import { sameId, type Player, type RunningGame, type World } from './world.ts';
+
+export const CRITICAL_PUSHES = new Set(['enemy-move', 'move-help', 'move-help-disable', 'set-game-result', 'request-update-game']);
+export const MAX_FRAME_BYTES = 1024 * 1024;
+const MAX_PENDING = 500;
+const HELLO_TIMEOUT_MS = 10_000;
+const AVATAR_PAGE = 12;
+const MAX_NAME_LENGTH = 40;
+
+interface UserChannel {
+  sockets: Set<WebSocket>;
+  seq: number;
+  pending: Map<number, string>;
+}
+
+interface OpContext {
+  world: World;
+  hub: Hub;
+  me: Player;
+}
+
+type OpHandler = (ctx: OpContext, args: unknown[]) => unknown;
+
+export interface Hub extends Presence {
+  readonly session: string;
+  push(userID: number, name: string, detail: unknown): void;
+  handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void;
+  close(): Promise<void>;
+}
+
+function record(value: unknown, name: string): Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new ApiError(400, `${name} must be a record`);
+  return value as Record<string, unknown>;
+}
+
+function idOf(value: unknown, name: string): number {
+  const n = typeof value === 'string' && /^\d{1,15}$/.test(value) ? Number(value) : value;
+  if (typeof n !== 'number' || !Number.isSafeInteger(n) || n <= 0) throw new ApiError(400, `${name} must be an id`);
+  return n;
+}
+
+function myGame(ctx: OpContext, gameID: unknown): RunningGame {
+  const game = ctx.world.running.get(idOf(gameID, 'gameID'));
+  if (!game || !game.players.includes(ctx.me.userID)) throw new ApiError(403, 'not a running game of the caller');
+  return game;
+}
+
+function opponent(game: RunningGame, userID: number): number {
+  return game.players[0] === userID ? game.players[1] : game.players[0];
+}
+
+function cellId(value: unknown, name: string): string {
+  if (typeof value !== 'string' || value.length === 0 || value.length > 64) throw new ApiError(400, `${name} must be a cell or slot id`);
+  return value;
+}
+
+/** Safe web address for a picture: https, or http for this local server. */
+function pictureAddress(value: unknown): string {
+  if (typeof value !== 'string' || value.length > 2048) throw new ApiError(400, 'val must be a picture address');
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new ApiError(400, 'val must be a picture address');
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new ApiError(400, 'val must be an http(s) address');
+  return url.href;
+}
+
+const ops: Record<string, OpHandler> = {
+  offerPlay(_ctx, [target]) {
+    idOf(record(target, 'player').userID, 'player.userID');
+    return null;
+  },
+  loadActiveUser(ctx) {
+    const online = ctx.hub.onlineUserIDs().filter((u) => u !== ctx.me.userID);
+    const rows = online
+      .map((u) => ctx.world.players.get(u))
+      .filter((p): p is Player => p !== undefined)
+      .map((p) => ({ ...userData(ctx.world, p), online: true }));
+    ctx.hub.push(ctx.me.userID, 'list-active-users', lzString.compressToUTF16(JSON.stringify(rows)));
+    ctx.hub.push(ctx.me.userID, 'count-active-users', { count: online.length });
+    return null;
+  },
+  loadActiveParty(ctx) {
+    ctx.hub.push(ctx.me.userID, 'list-active-party', lzString.compressToUTF16('[]'));
+    ctx.hub.push(ctx.me.userID, 'count-active-party', { count: 0 });
+    return null;
+  },
+  getOfferPartyUser: () => null,
+  partyJoin(_ctx, [offer]) {
+    record(offer, 'offer');
+    return null;
+  },
+  setStatusUserParty(_ctx, [status]) {
+    if (status !== 0 && status !== 1) throw new ApiError(400, 'status must be 0 or 1');
+    return status;
+  },
+  userPartyEdit: () => false,
+  chatUnlock(ctx, [arg]) {
+    ctx.me.blocked.delete(idOf(record(arg, 'args').userBlockedID, 'userBlockedID'));
+    return 'ok';
+  },
+  sendEmoji(ctx, [arg]) {
+    const { gameID, recipientID, emojiCode } = record(arg, 'args');
+    const game = myGame(ctx, gameID);
+    if (!sameId(recipientID, opponent(game, ctx.me.userID))) throw new ApiError(403, 'recipient is not the opponent');
+    if (typeof emojiCode !== 'string' || !/^[\w-]{1,40}$/.test(emojiCode)) throw new ApiError(400, 'emojiCode must be a code');
+    ctx.hub.push(opponent(game, ctx.me.userID), 'send-emoji-another-player', { gameID: game.id, emojiCode, userName: ctx.me.userName });
+    return null;
+  },
+  getEnemyConnectionStatus(ctx, [userID]) {
+    return { status: ctx.hub.onlineUserIDs().includes(idOf(userID, 'userID')) };
+  },
+  surrender(ctx, [gameID]) {
+    const game = myGame(ctx, gameID);
+    const winner = opponent(game, ctx.me.userID);
+    ctx.world.running.delete(game.id);
+    ctx.world.finished.set(game.id, {
+      id: game.id,
+      players: game.players,
+      winner,
+      endReason: 'surrender',
+      optionTime: 'no-limits',
+      dateTime: new Date(ctx.world.now()).toISOString().slice(0, 19).replace('T', ' '),
+    });
+    ctx.hub.push(winner, 'set-game-result', { val: 'victory-surrender', comment: 'Соперник сдался.', gameID: game.id });
+    return null;
+  },
+  // The result of a network game is this server's to decide; a page's own verdict is only taken note of.
+  setGameResultServer(ctx, [gameID]) {
+    idOf(gameID, 'gameID');
+    return null;
+  },
+  offerDraw(ctx, [arg]) {
+    myGame(ctx, record(arg, 'args').gameID);
+    return null;
+  },
+  getAvatar(ctx, [pageNumber]) {
+    const p = pageNumber ?? 0;
+    if (typeof p !== 'number' || !Number.isSafeInteger(p) || p < 0) throw new ApiError(400, 'page must be a page number');
+    return ctx.world.avatars.slice(p * AVATAR_PAGE, (p + 1) * AVATAR_PAGE);
+  },
+  changeAvatar(ctx, [avatarID]) {
+    const stock = ctx.world.avatars.find((a) => sameId(a.id, avatarID));
+    if (!stock) throw new ApiError(404, 'no such avatar');
+    ctx.me.avatar = stock.avatar;
+    delete ctx.me.avatarUrl;
+    return true;
+  },
+  // Moderation here approves at once, so the screens that wait for the verdict can be tried.
+  moderationChangeName(ctx, [arg]) {
+    const val = record(arg, 'args').val;
+    if (typeof val !== 'string' || val.trim() === '' || val.length > MAX_NAME_LENGTH) throw new ApiError(400, `val must be a name of 1 to ${MAX_NAME_LENGTH} characters`);
+    ctx.me.userName = val.trim();
+    ctx.hub.push(ctx.me.userID, 'answer-moderation-change-name-ok', null);
+    return null;
+  },
+  moderationUserAvatar(ctx, [arg]) {
+    const avatarUrl = pictureAddress(record(arg, 'args').val);
+    ctx.me.avatarUrl = avatarUrl;
+    ctx.hub.push(ctx.me.userID, 'answer-moderation-avatar-ok', { avatarUrl });
+    return null;
+  },
+  move(ctx, [arg]) {
+    const { gameID, source, target } = record(arg, 'args');
+    const game = myGame(ctx, gameID);
+    const to = typeof target === 'string' ? { id: target } : record(target, 'target');
+    cellId(source, 'source');
+    cellId(to.id, 'target.id');
+    ctx.hub.push(opponent(game, ctx.me.userID), 'enemy-move', {
+      gameID: game.id,
+      currTime: ctx.world.now(),
+      source,
+      target: to,
+      userName: ctx.me.userName,
+    });
+    return null;
+  },
+};
+
+function frameText(data: RawData): string {
+  if (Array.isArray(data)) return Buffer.concat(data).toString('utf8');
+  if (data instanceof ArrayBuffer) return Buffer.from(data).toString('utf8');
+  return data.toString('utf8');
+}
+
+export function createHub(world: World): Hub {
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
+  const channels = new Map<number, UserChannel>();
+  const session = randomBytes(8).toString('hex');
+
+  const channel = (userID: number): UserChannel => {
+    let c = channels.get(userID);
+    if (!c) {
+      c = { sockets: new Set(), seq: 0, pending: new Map() };
+      channels.set(userID, c);
+    }
+    return c;
+  };
+
+  const onlineUserIDs = (): number[] => [...channels].filter(([, c]) => c.sockets.size > 0).map(([u]) => u);
+
+  const sendTo = (ws: WebSocket, frame: unknown): void => {
+    if (ws.readyState === ws.OPEN) ws.send(typeof frame === 'string' ? frame : JSON.stringify(frame));
+  };
+
+  const push = (userID: number, name: string, detail: unknown): void => {
+    const c = channel(userID);
+    c.seq += 1;
+    const frame = JSON.stringify({ t: 'ev', seq: c.seq, name, detail });
+    if (CRITICAL_PUSHES.has(name)) {
+      c.pending.set(c.seq, frame);
+      if (c.pending.size > MAX_PENDING) c.pending.delete(c.pending.keys().next().value as number);
+    }
+    for (const ws of c.sockets) sendTo(ws, frame);
+  };
+
+  const broadcastPresence = (userID: number, online: boolean): void => {
+    const everyone = onlineUserIDs();
+    for (const other of everyone) {
+      if (other !== userID) push(other, online ? 'user-on' : 'user-off', { userID });
+      push(other, 'count-active-users', { count: everyone.length });
+    }
+  };
+
+  const hub: Hub = {
+    session,
+    onlineUserIDs,
+    push,
+    handleUpgrade(req, socket, head) {
+      wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
+    },
+    close() {
+      for (const ws of wss.clients) ws.terminate();
+      return new Promise((done) => wss.close(() => done()));
+    },
+  };
+
+  wss.on('connection', (ws: WebSocket) => {
+    let userID: number | undefined;
+    const helloTimer = setTimeout(() => {
+      if (userID === undefined) ws.close(4401, 'no hello');
+    }, HELLO_TIMEOUT_MS);
+
+    const answer = (id: unknown, outcome: { ok: true; result: unknown } | { ok: false; error: string }): void =>
+      sendTo(ws, { t: 're', id: typeof id === 'number' || typeof id === 'string' ? id : null, ...outcome });
+
+    const hello = (id: unknown, token: unknown): void => {
+      const who = typeof token === 'string' ? world.tokens.get(token) : undefined;
+      if (who === undefined) {
+        answer(id, { ok: false, error: 'unauthorized' });
+        return;
+      }
+      if (userID !== undefined && userID !== who) {
+        answer(id, { ok: false, error: 'this socket belongs to another user' });
+        return;
+      }
+      const first = userID === undefined;
+      userID = who;
+      clearTimeout(helloTimer);
+      const c = channel(who);
+      const wasOnline = c.sockets.size > 0;
+      c.sockets.add(ws);
+      answer(id, { ok: true, result: { userID: who, session } });
+      if (first) for (const frame of c.pending.values()) sendTo(ws, frame);
+      if (first && !wasOnline) broadcastPresence(who, true);
+    };
+
+    ws.on('message', (data: RawData) => {
+      let frame: unknown;
+      try {
+        frame = JSON.parse(frameText(data));
+      } catch {
+        answer(null, { ok: false, error: 'frame is not JSON' });
+        return;
+      }
+      if (typeof frame !== 'object' || frame === null || Array.isArray(frame)) {
+        answer(null, { ok: false, error: 'frame must be a JSON object' });
+        return;
+      }
+      const f = frame as Record<string, unknown>;
+      if (f.t === 'ack') {
+        if (userID !== undefined && typeof f.seq === 'number') channel(userID).pending.delete(f.seq);
+        return;
+      }
+      if (f.t !== 'op' || typeof f.op !== 'string') {
+        answer(f.id, { ok: false, error: 'unknown frame' });
+        return;
+      }
+      const args = f.args === undefined ? [] : f.args;
+      if (!Array.isArray(args)) {
+        answer(f.id, { ok: false, error: 'args must be a list' });
+        return;
+      }
+      if (f.op === 'hello') {
+        hello(f.id, args[0]);
+        return;
+      }
+      if (userID === undefined) {
+        answer(f.id, { ok: false, error: 'unauthorized' });
+        return;
+      }
+      const handler = Object.hasOwn(ops, f.op) ? ops[f.op] : undefined;
+      const me = world.players.get(userID);
+      if (!handler || !me) {
+        answer(f.id, { ok: false, error: `unknown operation: ${f.op}` });
+        return;
+      }
+      try {
+        answer(f.id, { ok: true, result: handler({ world, hub, me }, args) ?? null });
+      } catch (err) {
+        answer(f.id, { ok: false, error: err instanceof ApiError ? err.message : 'operation failed' });
+      }
+    });
+
+    ws.on('close', () => {
+      clearTimeout(helloTimer);
+      if (userID === undefined) return;
+      const c = channel(userID);
+      c.sockets.delete(ws);
+      if (c.sockets.size === 0) broadcastPresence(userID, false);
+    });
+    ws.on('error', () => ws.terminate());
+  });
+
+  return hub;
+}

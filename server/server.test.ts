@@ -1,0 +1,317 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import lzString from 'lz-string';
+import { WebSocket } from 'ws';
+import { startServer, type RunningServer } from './server.ts';
+import { createWorld, type World } from './world.ts';
+import { FIRST_SEED_USER_ID, SEED_PLAYER_COUNT } from './seed.ts';
+
+const DAY_MS = 86_400_000;
+let nowMs = Date.UTC(2025, 2, 1, 10, 0, 0);
+let world: World;
+let server: RunningServer;
+let base: string;
+
+beforeAll(async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'zorb-static-'));
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>t</title>');
+  world = createWorld(() => nowMs);
+  server = await startServer({ port: 0, staticDir: dir, world });
+  base = `http://127.0.0.1:${server.port}`;
+});
+afterAll(() => server.close());
+
+async function login(userID?: number): Promise<{ userID: number; token: string }> {
+  const res = await fetch(`${base}/auth/dev`, { method: 'POST', body: JSON.stringify(userID ? { userID } : {}) });
+  expect(res.status).toBe(200);
+  return (await res.json()) as { userID: number; token: string };
+}
+
+function call(method: string, body: string, token?: string): Promise<Response> {
+  return fetch(`${base}/api/${method}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body,
+  });
+}
+
+async function api(method: string, params: Record<string, unknown>, token: string): Promise<unknown> {
+  const res = await call(method, JSON.stringify(params), token);
+  expect(res.status, await res.clone().text()).toBe(200);
+  const text = await res.text();
+  return text.startsWith('{') || text.startsWith('[') ? JSON.parse(text) : text;
+}
+
+// --- a small socket client for the tests -----------------------------------------------------------
+
+interface Frame {
+  t: string;
+  id?: number | null;
+  ok?: boolean;
+  result?: unknown;
+  error?: string;
+  seq?: number;
+  name?: string;
+  detail?: unknown;
+}
+
+class TestSocket {
+  readonly frames: Frame[] = [];
+  private waiters: { test: (f: Frame) => boolean; done: (f: Frame) => void }[] = [];
+  private nextId = 1;
+  constructor(readonly ws: WebSocket) {
+    ws.on('message', (data) => {
+      const frame = JSON.parse(String(data)) as Frame;
+      this.frames.push(frame);
+      this.waiters = this.waiters.filter((w) => (w.test(frame) ? (w.done(frame), false) : true));
+    });
+  }
+  static async open(token?: string): Promise<TestSocket> {
+    const ws = new WebSocket(`${base.replace('http', 'ws')}/mp`);
+    await new Promise((ok, fail) => ws.once('open', ok).once('error', fail));
+    const s = new TestSocket(ws);
+    if (token) expect((await s.op('hello', [token])).ok).toBe(true);
+    return s;
+  }
+  next(test: (f: Frame) => boolean): Promise<Frame> {
+    const seen = this.frames.find(test);
+    if (seen) return Promise.resolve(seen);
+    return new Promise((done) => this.waiters.push({ test, done }));
+  }
+  op(op: string, args: unknown[] = []): Promise<Frame> {
+    const id = this.nextId++;
+    this.ws.send(JSON.stringify({ t: 'op', id, op, args }));
+    return this.next((f) => f.t === 're' && f.id === id);
+  }
+  event(name: string): Promise<Frame> {
+    return this.next((f) => f.t === 'ev' && f.name === name);
+  }
+  async close(): Promise<void> {
+    if (this.ws.readyState === WebSocket.CLOSED) return;
+    await new Promise((done) => {
+      this.ws.once('close', done);
+      this.ws.close();
+    });
+  }
+}
+
+const sockets: TestSocket[] = [];
+async function socket(token?: string): Promise<TestSocket> {
+  const s = await TestSocket.open(token);
+  sockets.push(s);
+  return s;
+}
+afterEach(async () => {
+  await Promise.all(sockets.splice(0).map((s) => s.close()));
+});
+
+describe('the development login', () => {
+  it('gives a new guest an id and a token, and keeps a known id', async () => {
+    const guest = await login();
+    expect(guest.userID).toBeGreaterThan(FIRST_SEED_USER_ID + SEED_PLAYER_COUNT);
+    expect(guest.token).toMatch(/^[0-9a-f]{48}$/);
+    const again = await login(guest.userID);
+    expect(again.userID).toBe(guest.userID);
+    expect(again.token).not.toBe(guest.token);
+  });
+});
+
+describe('bad input', () => {
+  let token: string;
+  let userID: number;
+  beforeAll(async () => ({ token, userID } = await login()));
+
+  it.each([
+    { name: 'malformed JSON', method: 'user_add_coin', body: () => '{"val":', auth: true, status: 400 },
+    { name: 'params that are not a record', method: 'user_add_coin', body: () => '[1,2]', auth: true, status: 400 },
+    { name: 'an unknown method', method: 'no-such-method', body: () => '{}', auth: true, status: 404 },
+    { name: 'a method name that is not one', method: '..%2Fauth%2Fdev', body: () => '{}', auth: true, status: 404 },
+    { name: 'a body over 1 MB', method: 'user_add_coin', body: () => JSON.stringify({ val: 'x'.repeat(1024 * 1024 + 10) }), auth: true, status: 413 },
+    { name: 'no token', method: 'user_add_coin', body: () => '{"val":"new-day"}', auth: false, status: 401 },
+    { name: 'a caller who names another user', method: 'user_add_coin', body: () => JSON.stringify({ userID: userID + 1, val: 'new-day' }), auth: true, status: 403 },
+    { name: 'a caller who names another user as text', method: 'list-send-chat', body: () => JSON.stringify({ userID: String(FIRST_SEED_USER_ID), num: 0 }), auth: true, status: 403 },
+    { name: 'a page number that is not one', method: 'get-list-leader-board-enemy', body: () => '{"num":-1}', auth: true, status: 400 },
+    { name: 'a player who does not exist', method: 'user_activity_time', body: () => '{"userID":999999}', auth: true, status: 404 },
+  ])('$name gets $status with a JSON error', async ({ method, body, auth, status }) => {
+    const res = await call(method, body(), auth ? token : undefined);
+    expect(res.status).toBe(status);
+    expect(res.headers.get('content-type')).toMatch(/application\/json/);
+    expect(typeof ((await res.json()) as { error: unknown }).error).toBe('string');
+  });
+
+  it('a wrong verb on a method is refused', async () => {
+    const res = await fetch(`${base}/api/user_add_coin`);
+    expect(res.status).toBe(405);
+  });
+
+  it('keeps serving after all of them', async () => {
+    expect(await api('user_activity_time', { userID: FIRST_SEED_USER_ID }, token)).toHaveLength(24);
+  });
+
+  it('answers a frame that is not JSON, and the socket keeps working', async () => {
+    const s = await socket(token);
+    s.ws.send('not json {');
+    const refused = await s.next((f) => f.t === 're' && f.id === null);
+    expect(refused.ok).toBe(false);
+    const status = await s.op('getEnemyConnectionStatus', [userID]);
+    expect(status).toMatchObject({ ok: true, result: { status: true } });
+  });
+
+  it.each([
+    { name: 'an operation before hello', token: false, op: 'getAvatar', args: [0], error: /unauthorized/ },
+    { name: 'a hello with a wrong token', token: false, op: 'hello', args: ['feed'], error: /unauthorized/ },
+    { name: 'an unknown operation', token: true, op: 'dropTables', args: [], error: /unknown operation/ },
+    { name: 'a prototype name as operation', token: true, op: 'constructor', args: [], error: /unknown operation/ },
+    { name: 'a move in a game of other players', token: true, op: 'move', args: [{ gameID: 424242, source: 'a', target: 'b' }], error: /not a running game/ },
+    { name: 'an avatar address that is a script', token: true, op: 'moderationUserAvatar', args: [{ val: 'javascript:alert(1)' }], error: /http/ },
+  ])('$name is refused', async ({ token: withToken, op, args, error }) => {
+    const s = await socket(withToken ? token : undefined);
+    const re = await s.op(op, args);
+    expect(re.ok).toBe(false);
+    expect(re.error).toMatch(error);
+  });
+});
+
+describe('coins', () => {
+  it.each([
+    { name: 'the daily bonus is given once a day', params: { val: 'new-day' }, first: 20, again: 0 },
+    { name: 'a computer win with an id counts once', params: { val: 'ai-victory', gameID: 'ai-1' }, first: 5, again: 0 },
+    { name: 'a code that earns nothing', params: { val: 'ai-defeat' }, first: 0, again: 0 },
+  ])('$name', async ({ params, first, again }) => {
+    const { token, userID } = await login();
+    const one = (await api('user_add_coin', { userID, ...params }, token)) as { addCoin: number; coin: number };
+    const two = (await api('user_add_coin', { userID, ...params }, token)) as { addCoin: number; coin: number };
+    expect([one.addCoin, two.addCoin]).toEqual([first, again]);
+    expect(two.coin).toBe(first + again);
+  });
+
+  it('gives the daily bonus again the next day', async () => {
+    const { token } = await login();
+    expect(await api('user_add_coin', { val: 'new-day' }, token)).toMatchObject({ addCoin: 20 });
+    nowMs += DAY_MS;
+    expect(await api('user_add_coin', { val: 'new-day' }, token)).toMatchObject({ addCoin: 20 });
+  });
+
+  it('credits a network result only as this server recorded it, once', async () => {
+    const game = [...world.finished.values()].find((g) => g.winner !== 0);
+    if (!game) throw new Error('seed has no decided game');
+    const loser = game.players[0] === game.winner ? game.players[1] : game.players[0];
+    const winnerLogin = await login(game.winner);
+    const loserLogin = await login(loser);
+    const claim = { val: 'network-victory', gameID: game.id };
+    expect(await api('user_add_coin', claim, loserLogin.token)).toMatchObject({ addCoin: 0 });
+    expect(await api('user_add_coin', claim, winnerLogin.token)).toMatchObject({ addCoin: 10 });
+    expect(await api('user_add_coin', { ...claim, gameID: String(game.id) }, winnerLogin.token)).toMatchObject({ addCoin: 0 });
+  });
+});
+
+describe('methods', () => {
+  it('pages the leaderboard, compressed when asked, best first', async () => {
+    const { token } = await login();
+    const reply = (await api('get-list-leader-board-enemy', { num: 0, lz: true }, token)) as { leaderBoardEnemy: string; activeUsers: unknown[] };
+    const rows = JSON.parse(lzString.decompressFromUTF16(reply.leaderBoardEnemy)) as { rating: number; rating_elo: number; blocked?: unknown }[];
+    expect(rows.length).toBe(20);
+    expect(rows.map((r) => r.rating)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
+    expect(rows[0]?.rating_elo).toBeGreaterThanOrEqual(rows[19]?.rating_elo ?? Infinity);
+    expect(rows[0]).not.toHaveProperty('blocked');
+    expect(Array.isArray(reply.activeUsers)).toBe(true);
+  });
+
+  it('lists a player\'s finished games and their opponents from the same records', async () => {
+    const { token } = await login();
+    const game = [...world.finished.values()][0];
+    if (!game) throw new Error('seed has no games');
+    const owner = game.players[0];
+    const games = (await api('get-list-user-game', { userID: owner, num: 0 }, token)) as { id: number }[];
+    expect(games.map((g) => g.id)).toContain(game.id);
+    const opponents = (await api('list-game-user', { userID: owner }, token)) as { userID: number }[];
+    expect(opponents.map((o) => o.userID)).toContain(game.players[1]);
+    const filtered = (await api('get-list-user-game', { userID: owner, onlyEnemyUserID: game.players[1], num: 0 }, token)) as { id: number }[];
+    expect(filtered.length).toBeGreaterThan(0);
+    expect(filtered.length).toBeLessThanOrEqual(games.length);
+  });
+
+  it('answers the other-apps list as compressed text', async () => {
+    const { token } = await login();
+    const text = (await api('list-active-users-other-app', { num: 0, codeStore: 'web', codeLang: 'ru' }, token)) as string;
+    expect(JSON.parse(lzString.decompressFromUTF16(text))).toEqual([]);
+  });
+
+  it('keeps a move clock only for a running game of the caller', async () => {
+    const a = await login();
+    const b = await login();
+    const stranger = await login();
+    world.running.set(7001, { id: 7001, players: [a.userID, b.userID] });
+    expect(await api('set-game-timer', { gameID: 7001, userID: b.userID }, a.token)).toEqual({});
+    expect(world.running.get(7001)?.timerUserID).toBe(b.userID);
+    expect((await call('set-game-timer', JSON.stringify({ gameID: 7001, userID: a.userID }), stranger.token)).status).toBe(403);
+    expect((await call('set-game-timer', JSON.stringify({ gameID: 7002, userID: a.userID }), a.token)).status).toBe(404);
+    expect(await api('get-game-end', { arrGameID: [7001, 7002] }, a.token)).toEqual([7002]);
+  });
+});
+
+describe('the socket', () => {
+  it('tells the others who came and went', async () => {
+    const a = await login();
+    const b = await login();
+    const sa = await socket(a.token);
+    const sb = await socket(b.token);
+    expect((await sa.next((f) => f.name === 'user-on' && (f.detail as { userID: number }).userID === b.userID)).t).toBe('ev');
+    await sb.close();
+    expect((await sa.next((f) => f.name === 'user-off' && (f.detail as { userID: number }).userID === b.userID)).t).toBe('ev');
+  });
+
+  it('relays a move to the opponent and sends it again after a reconnect until acknowledged', async () => {
+    const a = await login();
+    const b = await login();
+    world.running.set(7100, { id: 7100, players: [a.userID, b.userID] });
+    const sa = await socket(a.token);
+    let sb = await socket(b.token);
+    expect((await sa.op('move', [{ gameID: 7100, source: 'player-field-0:1:2', target: { id: 'board:0:0:0' } }])).ok).toBe(true);
+    const first = await sb.event('enemy-move');
+    expect(first.detail).toMatchObject({ gameID: 7100, source: 'player-field-0:1:2', target: { id: 'board:0:0:0' } });
+
+    await sb.close();
+    sb = await socket(b.token);
+    const again = await sb.event('enemy-move');
+    expect(again.seq).toBe(first.seq);
+
+    sb.ws.send(JSON.stringify({ t: 'ack', seq: again.seq }));
+    await sb.op('getAvatar', [0]); // the ack is handled before this answer
+    await sb.close();
+    sb = await socket(b.token);
+    await sb.op('getAvatar', [0]);
+    expect(sb.frames.filter((f) => f.name === 'enemy-move')).toEqual([]);
+  });
+
+  it('names its session in the hello answer so a page can tell a restart', async () => {
+    const a = await login();
+    const s = await socket();
+    const re = await s.op('hello', [a.token]);
+    expect(re.result).toMatchObject({ userID: a.userID, session: expect.stringMatching(/^[0-9a-f]{16}$/) });
+  });
+});
+
+describe('the page', () => {
+  it.each([
+    { path: '/', location: '/?dev' },
+    { path: '/?flags=storeOk', location: '/?flags=storeOk&dev' },
+  ])('opens $path with the development host', async ({ path, location }) => {
+    const res = await fetch(`${base}${path}`, { redirect: 'manual' });
+    expect(res.status).toBe(302);
+    expect(res.headers.get('location')).toBe(location);
+  });
+
+  it.each(['/%2e%2e/package.json', '/..%2fpackage.json', '/%2e%2e%2f%2e%2e%2fetc/passwd'])('keeps %s inside the served folder', async (path) => {
+    const res = await fetch(`${base}${path}`);
+    expect([403, 404]).toContain(res.status);
+  });
+
+  it('serves the page', async () => {
+    const res = await fetch(`${base}/?dev`);
+    expect(res.status).toBe(200);
+    expect(await res.text()).toContain('<title>');
+  });
+});
