@@ -1,4 +1,4 @@
-import { errorText, sendReport } from './report-event.ts';
+import { errorText, reportEvent } from './report-event.ts';
 import { openIndexedDbArea } from './indexed-db-area.ts';
 
 // The store the whole app reads synchronously. Memory is the truth for the running app; every write
@@ -83,7 +83,7 @@ function liveValue(entry: Extract<Entry, { kind: 'json' }>): unknown {
 export function createKeyValueStore(options: KeyValueStoreOptions): KeyValueStore {
   const { local, bulk } = options;
   const localMaxChars = options.localMaxChars ?? DEFAULT_LOCAL_MAX_CHARS;
-  const report = options.report ?? ((code: string, val: string) => sendReport(code, val));
+  const report = options.report ?? ((code: string, val: string) => reportEvent(code, val));
   const entries = new Map<string, Entry>();
   // Keys whose value the bulk area may hold: a smaller write or a removal must clear it there too.
   const inBulk = new Set<string>();

@@ -12,7 +12,7 @@ declare module './events.ts' {
 }
 
 /** Files a report with the app's report sink; codes of failures end in "-err". */
-export function sendReport(code: string, val?: unknown): void {
+export function reportEvent(code: string, val?: unknown): void {
   sendEvent('report-event', { code, val });
 }
 
