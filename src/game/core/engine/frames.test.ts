@@ -2,7 +2,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { FRAME_NAMES, isFrameName, tileFrame } from './frames.ts';
+import { FRAME_NAMES, TILE_LOOKS, isFrameName, tileFrame } from './frames.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '../../../..');
 const assets = join(root, 'assets');
@@ -173,8 +173,9 @@ describe('frame names in the code', () => {
       const text = readFileSync(file, 'utf8');
       for (const m of text.matchAll(FRAME_LITERAL)) {
         const name = m[2] ?? '';
-        // A literal ending in "-" is the start of a name that the code completes (a tile's frame).
-        if (!name.endsWith('-') && !isFrameName(name)) unknown.push(`${relative(root, file)}: ${name}`);
+        // A look ("d-default") or a literal ending in "-" starts a tile's frame name that the code completes.
+        const isLook = (TILE_LOOKS as readonly string[]).includes(name);
+        if (!name.endsWith('-') && !isLook && !isFrameName(name)) unknown.push(`${relative(root, file)}: ${name}`);
       }
     }
     expect(unknown).toEqual([]);
