@@ -9,7 +9,7 @@ import { chromium } from 'playwright-core';
 import ts from 'typescript';
 import { chromiumPath } from './chromium-path.mjs';
 import { FRAME_NAMES } from '../src/game/core/engine/frames.ts';
-import { frameSpecs, type FrameSpec } from './atlas/frame-specs.ts';
+import { frameTable, type FrameEntry } from './atlas/frame-table.ts';
 import { packFrames, sheetJson, type AtlasPage } from './atlas/pack.ts';
 import type { EncodedImage, PageRequest } from './atlas/draw.ts';
 
@@ -39,15 +39,15 @@ function imageName(index: number, scale: number, format: Format): string {
   return `${pageBase(index)}@${scale}x.${format}`;
 }
 
-function pageRequest(page: AtlasPage, specs: Map<string, FrameSpec>, scale: number): PageRequest {
+function pageRequest(page: AtlasPage, entries: Map<string, FrameEntry>, scale: number): PageRequest {
   return {
     width: page.width,
     height: page.height,
     scale,
     frames: page.frames.map((f) => {
-      const spec = specs.get(f.name);
-      if (!spec) throw new Error(`no drawing for ${f.name}`);
-      return { x: f.x, y: f.y, w: f.w, h: f.h, draw: spec.draw };
+      const entry = entries.get(f.name);
+      if (!entry) throw new Error(`no drawing for ${f.name}`);
+      return { x: f.x, y: f.y, w: f.w, h: f.h, draw: entry.draw };
     }),
   };
 }
@@ -79,9 +79,9 @@ function writeJson(path: string, value: unknown): void {
 }
 
 async function main(): Promise<void> {
-  const specs = frameSpecs();
-  const byName = new Map(specs.map((s) => [s.name, s]));
-  const pages = packFrames(specs, PAGE_LIMIT, PAGE_LIMIT, PADDING);
+  const entries = frameTable();
+  const byName = new Map(entries.map((s) => [s.name, s]));
+  const pages = packFrames(entries, PAGE_LIMIT, PAGE_LIMIT, PADDING);
 
   const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
   const browser = await chromium.launch({

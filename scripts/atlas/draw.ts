@@ -1,5 +1,5 @@
 // Draws the atlas frames on a 2D canvas; gen-atlas loads this file into headless Chromium as a page script.
-import type { FrameDraw } from './frame-specs.ts';
+import type { FrameDraw } from './frame-table.ts';
 
 type Ctx = CanvasRenderingContext2D;
 interface Pt {

@@ -21,7 +21,7 @@ export type FrameDraw =
   | { kind: 'panel' }
   | { kind: 'icon' };
 
-export interface FrameSpec {
+export interface FrameEntry {
   name: FrameName;
   /** Full-scale size; even, so that the half-scale sheets are the full layout halved exactly. */
   w: number;
@@ -51,7 +51,7 @@ function cellDraw(name: (typeof CELL_FRAMES)[number]): FrameDraw {
   return { kind: 'cell', up, look };
 }
 
-function slotDraw(name: (typeof SLOT_FRAMES)[number]): FrameSpec {
+function slotDraw(name: (typeof SLOT_FRAMES)[number]): FrameEntry {
   const vertical = name.startsWith('field-vertical');
   const look = name.includes('-available') ? 'available' : name.endsWith('-empty') ? 'empty' : 'plain';
   return vertical
@@ -59,7 +59,7 @@ function slotDraw(name: (typeof SLOT_FRAMES)[number]): FrameSpec {
     : { name, w: 232, h: 116, draw: { kind: 'strip', vertical, look } };
 }
 
-function buttonSpec(name: (typeof BUTTON_FRAMES)[number]): FrameSpec {
+function buttonEntry(name: (typeof BUTTON_FRAMES)[number]): FrameEntry {
   if (name === 'back-one' || name === 'forward-one') {
     return { name, w: 116, h: 116, draw: { kind: 'arrow', forward: name === 'forward-one' } };
   }
@@ -67,11 +67,11 @@ function buttonSpec(name: (typeof BUTTON_FRAMES)[number]): FrameSpec {
   return { name, w: 292, h: 86, draw: { kind: 'button', look } };
 }
 
-export function frameSpecs(): FrameSpec[] {
-  const specs: FrameSpec[] = [];
+export function frameTable(): FrameEntry[] {
+  const entries: FrameEntry[] = [];
   for (const look of TILE_LOOKS) {
     for (const key of TILE_FRAME_KEYS) {
-      specs.push({
+      entries.push({
         name: `${look}-${key}`,
         w: TRIANGLE_W,
         h: TRIANGLE_H,
@@ -80,21 +80,21 @@ export function frameSpecs(): FrameSpec[] {
     }
   }
   for (const name of BACK_FRAMES) {
-    specs.push({
+    entries.push({
       name,
       w: TRIANGLE_W,
       h: TRIANGLE_H,
       draw: { kind: 'back', look: name === 'd-hid-available' ? 'available' : 'default' },
     });
   }
-  for (const name of CELL_FRAMES) specs.push({ name, w: TRIANGLE_W, h: TRIANGLE_H, draw: cellDraw(name) });
-  for (const name of SLOT_FRAMES) specs.push(slotDraw(name));
-  for (const name of BUTTON_FRAMES) specs.push(buttonSpec(name));
+  for (const name of CELL_FRAMES) entries.push({ name, w: TRIANGLE_W, h: TRIANGLE_H, draw: cellDraw(name) });
+  for (const name of SLOT_FRAMES) entries.push(slotDraw(name));
+  for (const name of BUTTON_FRAMES) entries.push(buttonEntry(name));
   for (const name of PANEL_FRAMES) {
-    specs.push({ name, w: 512, h: 512, draw: name === 'rounded-rectangle' ? { kind: 'panel' } : { kind: 'icon' } });
+    entries.push({ name, w: 512, h: 512, draw: name === 'rounded-rectangle' ? { kind: 'panel' } : { kind: 'icon' } });
   }
-  const drawn = new Set(specs.map((s) => s.name));
+  const drawn = new Set(entries.map((s) => s.name));
   const missing = FRAME_NAMES.filter((n) => !drawn.has(n));
-  if (missing.length > 0 || drawn.size !== specs.length) throw new Error(`frame list and drawings differ: ${missing.join(', ')}`);
-  return specs;
+  if (missing.length > 0 || drawn.size !== entries.length) throw new Error(`frame list and drawings differ: ${missing.join(', ')}`);
+  return entries;
 }
