@@ -1,3 +1,4 @@
+import { DIALOG_BOX_CLASS, DIALOG_OVERLAY_CLASS } from '../../common/dialogs/dialog.ts';
 import { isBuild } from './build-flags.ts';
 
 // Page-wide guards and toggles installed once at start-up. Each returns its release so a test (or a host
@@ -9,7 +10,7 @@ const IOS_AGENT = /iPad|iPhone|iPod/;
 export const IOS_TAP_GUARD_MS = 600;
 
 /** Selectors of the modal dialog kit's box and its backdrop, which take touches on phones too. */
-export const DIALOG_TOUCH_SELECTORS = ['.zorb-dialog', '.zorb-dialog-overlay'];
+const DIALOG_TOUCH_SELECTORS = [`.${DIALOG_BOX_CLASS}`, `.${DIALOG_OVERLAY_CLASS}`];
 
 export function isPhoneAgent(userAgent: string): boolean {
   return PHONE_AGENT.test(userAgent);
@@ -46,8 +47,7 @@ function onClickOf(doc: Document, name: string, handler: () => void): () => void
 
 // The help block belongs to host pages, which reach the sounds through the window function when it is there.
 function playThroughWindow(doc: Document, name: string): void {
-  const play: unknown = doc.defaultView ? Reflect.get(doc.defaultView, 'playSound') : undefined;
-  if (typeof play === 'function') (play as (name: string) => void)(name);
+  doc.defaultView?.playSound?.(name);
 }
 
 /**

@@ -1,0 +1,60 @@
+import { keyValueStorage } from '../../common/key-value-storage.ts';
+import { isBuild, type BuildFlag } from './build-flags.ts';
+
+/** One list of prompts per build kind; an entry with a `doneFlag` set on the window is skipped. */
+const PROMPT_LISTS: readonly {
+  builds: readonly BuildFlag[];
+  entries: readonly { event: string; doneFlag?: BuildFlag }[];
+  /** The store review asks once; the user can stop it for good. */
+  reviewGate?: true;
+}[] = [
+  {
+    builds: ['storeRuStore', 'storeGooglePlay', 'storeHuawei'],
+    entries: [{ event: 'app-review' }],
+    reviewGate: true,
+  },
+  {
+    builds: ['storeYa'],
+    entries: [
+      { event: 'ya-app-review', doneFlag: 'yaAppUserRating' },
+      { event: 'ya-app-add-to-home-screen', doneFlag: 'yaRequestDesktopIcon' },
+    ],
+  },
+  {
+    builds: ['storeOk'],
+    entries: [
+      { event: 'ok-show-rating-dialog', doneFlag: 'okAppUserRating' },
+      { event: 'ok-join-group', doneFlag: 'okGroupMember' },
+      { event: 'ok-request-desktop-icon', doneFlag: 'okRequestDesktopIcon' },
+      { event: 'social-show-invite' },
+    ],
+  },
+  {
+    builds: ['storeVk'],
+    entries: [
+      { event: 'vk-app-add-to-favorites', doneFlag: 'vkAppAddToFavorites' },
+      { event: 'vk-app-add-to-home-screen', doneFlag: 'vkAppAddToHomeScreen' },
+      { event: 'vk-app-share' },
+    ],
+  },
+];
+
+
+/**
+ * Which prompt a win brings, by the count of wins: slots 2, 4, 6 ... in list order. A later list takes a
+ * slot an earlier one filled, so a build carrying several flags asks what its own platform offers.
+ */
+export function buildPromptTable(): Map<number, string> {
+  const table = new Map<number, string>();
+  for (const list of PROMPT_LISTS) {
+    if (!list.builds.some(isBuild)) continue;
+    if (list.reviewGate && (keyValueStorage.getItem('review-stop') ?? '0') !== '0') continue;
+    let slot = 2;
+    for (const entry of list.entries) {
+      if (entry.doneFlag && isBuild(entry.doneFlag)) continue;
+      table.set(slot, entry.event);
+      slot += 2;
+    }
+  }
+  return table;
+}
