@@ -1,0 +1,94 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { onEvent, sendEvent } from '../../common/events.ts';
+import { AD_ANSWER_DELAY_MS, installDevHost, type DevHost } from './dev-host.ts';
+
+let target: Record<string, unknown>;
+let host: DevHost | undefined;
+let heard: string[];
+const releases: (() => void)[] = [];
+const ANSWERS = ['show-interstitial-ads-close', 'ads-rewarded-ok', 'ads-rewarded-err', 'ads-rewarded-cancel', 'webready'];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  target = {};
+  heard = [];
+  for (const name of ANSWERS) releases.push(onEvent(name, () => heard.push(name)));
+});
+afterEach(() => {
+  host?.release();
+  host = undefined;
+  releases.splice(0).forEach((off) => off());
+  vi.useRealTimers();
+});
+
+describe('settings and flags', () => {
+  it('puts a fresh copy of the fixture on the window each time', () => {
+    host = installDevHost('?dev', target);
+    const first = target.objSettings as { archivingGameCol: number; appType: string };
+    expect(first).toMatchObject({ appType: 'board', coin: true, archivingGameCol: 50 });
+    first.archivingGameCol = 1;
+    host.release();
+    host = installDevHost('?dev', target);
+    expect((target.objSettings as { archivingGameCol: number }).archivingGameCol).toBe(50);
+  });
+
+  it.each([
+    { search: '?dev&flags=storeOk,storeVk', set: ['storeOk', 'storeVk'] },
+    { search: '?dev&flags=storeYa,,storeYa', set: ['storeYa'] },
+    // Only flag names: the address must not be able to set any other window value.
+    { search: '?dev&flags=objSettings,openAds,location,storeOk', set: ['storeOk'] },
+    { search: '?dev&flags=', set: [] },
+  ])('$search sets $set', ({ search, set }) => {
+    host = installDevHost(search, target);
+    const flags = Object.keys(target).filter((k) => k !== 'objSettings');
+    expect(flags.sort()).toEqual([...set].sort());
+    expect(typeof target.objSettings).toBe('object');
+  });
+});
+
+describe('ads', () => {
+  it.each([
+    { ads: 'shown', interstitial: 'show-interstitial-ads-close', rewarded: ['ads-rewarded-ok'] },
+    { ads: 'closed', interstitial: 'show-interstitial-ads-close', rewarded: [] },
+    { ads: 'failed', interstitial: 'show-interstitial-ads-close', rewarded: ['ads-rewarded-err'] },
+    { ads: 'cancelled', interstitial: 'show-interstitial-ads-close', rewarded: ['ads-rewarded-cancel'] },
+  ])('ads=$ads answers after the request, not inside it', async ({ ads, interstitial, rewarded }) => {
+    host = installDevHost(`?dev&ads=${ads}`, target);
+    expect(target.openAds).toBe(true);
+
+    sendEvent('show-interstitial-ads', undefined);
+    expect(heard).toEqual([]);
+    await vi.advanceTimersByTimeAsync(AD_ANSWER_DELAY_MS);
+    expect(heard).toEqual([interstitial]);
+
+    heard.length = 0;
+    sendEvent('show-rewarded-ads', { textQuestion: 'Посмотреть рекламу?' });
+    expect(heard).toEqual([]);
+    await vi.advanceTimersByTimeAsync(AD_ANSWER_DELAY_MS);
+    expect(heard).toEqual(rewarded);
+  });
+
+  it('without ads in the address leaves ads off and answers nothing', async () => {
+    host = installDevHost('?dev&ads=sometimes', target);
+    expect(target.openAds).toBeUndefined();
+    sendEvent('show-rewarded-ads', { textQuestion: '' });
+    sendEvent('show-interstitial-ads', undefined);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(heard).toEqual([]);
+  });
+
+  it('stops answering once released', async () => {
+    host = installDevHost('?dev&ads=shown', target);
+    host.release();
+    sendEvent('show-interstitial-ads', undefined);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(heard).toEqual([]);
+  });
+});
+
+it('sends "webready" when told the app is running', () => {
+  host = installDevHost('?dev', target);
+  expect(heard).toEqual([]);
+  host.ready();
+  expect(heard).toEqual(['webready']);
+});
