@@ -42,7 +42,7 @@ function position(spec: string[]): { pieces: SnapshotPiece[]; fields: Record<str
       playerID: box === 'bazaar' ? 0 : box === 'enemy' ? 2 : 1,
       degrees: i % 2 ? 180 : 0,
       center: [0.5, 0.65],
-      arrTexture: [`d-default-${typeID.replaceAll(':', '-')}`, 'd-select-x'],
+      textureDefault: `d-default-${typeID.replaceAll(':', '-')}`,
       field,
     };
     field.piece = piece;

@@ -95,7 +95,7 @@ export interface SnapshotPiece {
   playerID: number;
   degrees?: number | undefined;
   center?: readonly number[] | undefined;
-  arrTexture?: readonly string[];
+  /** The face the tile shows when nothing else is laid over it. */
   textureDefault?: string;
   arrEatPiece?: readonly { typeID: string; playerID: number }[];
   field?: SnapshotField | null | undefined;
@@ -115,8 +115,7 @@ export function placementOf(piece: SnapshotPiece, fieldBoxID: string | undefined
   if (fieldBoxID) placement.fieldBoxID = fieldBoxID;
   if (piece.degrees !== undefined) placement.degrees = piece.degrees;
   if (piece.center && piece.center.length >= 2) placement.center = [Number(piece.center[0]), Number(piece.center[1])];
-  const face = piece.arrTexture?.[0] ?? piece.textureDefault;
-  if (face) placement.textureDefault = face;
+  if (piece.textureDefault) placement.textureDefault = piece.textureDefault;
   if (withEaten) placement.arrEatPiece = (piece.arrEatPiece ?? []).map((p) => ({ typeID: p.typeID, playerID: p.playerID }));
   return placement;
 }
@@ -152,7 +151,7 @@ export interface MoveRecordLike {
   fromCol?: number;
   toRow?: number;
   toCol?: number;
-  arrEatPiece?: readonly ({ typeID: string } | string)[];
+  arrEatPiece?: readonly unknown[];
   hashPosition?: unknown;
 }
 
@@ -163,7 +162,7 @@ export function lastMoveRecordOf(move: MoveRecordLike): LastMoveRecord {
   if (move.fromCol !== undefined) record.fromCol = move.fromCol;
   if (move.toRow !== undefined) record.toRow = move.toRow;
   if (move.toCol !== undefined) record.toCol = move.toCol;
-  record.arrEatPiece = (move.arrEatPiece ?? []).map((p) => (typeof p === 'string' ? p : p.typeID));
+  record.arrEatPiece = (move.arrEatPiece ?? []).map((p) => (typeof p === 'string' ? p : String((p as { typeID?: unknown }).typeID)));
   if (move.hashPosition !== undefined) record.hashPosition = move.hashPosition;
   return record;
 }
