@@ -1,3 +1,4 @@
+import { onEvent } from '../../common/events.ts';
 import { keyValueStorage } from '../../common/key-value-storage.ts';
 import { playSound, requestCoins } from './coin-credit.ts';
 import { alertDialog } from '../../common/dialogs/dialog.ts';
@@ -41,4 +42,11 @@ async function checkDailyBonus(): Promise<void> {
     }
   }
   keyValueStorage.setItem(LAUNCH_DATE_KEY, today);
+}
+
+/** The host says "webready" when the platform and the session stand; each time, the gift is checked. */
+export function dailyBonusOnWebReady(): () => void {
+  return onEvent('webready', () => {
+    dailyCoinBonus().catch((error: unknown) => console.error('Daily bonus failed', error));
+  });
 }
