@@ -1,0 +1,83 @@
+import type { Container } from 'pixi.js';
+
+// The shapes the sprites and boxes know of one another, so that tiles, fields and racks can refer to each
+// other without importing each other's modules.
+
+export type Pivot = readonly [number, number];
+
+/** The state model as the board engine uses it (the match's own model fills it). */
+export interface EngineModel {
+  readonly gameType: string;
+  addField(field: object): void;
+  removeField(field: object): void;
+  removePiece(piece: object): void;
+  changePiecePlayer(piece: object, playerID: number): void;
+  isPlayerTurn(): boolean;
+}
+
+export interface TileSprite {
+  readonly typeID: string;
+  playerID: number;
+  fieldBoxID: string | undefined;
+  field: CellSprite | undefined;
+  canMove: boolean;
+  degrees: number | undefined;
+  center: Pivot | undefined;
+  visible: boolean;
+  readonly isRemoved: boolean;
+  x: number;
+  y: number;
+  setPosition(position: { x: number; y: number }, animate?: boolean): Promise<void>;
+  setCenter(center: Pivot, animate?: boolean): Promise<void>;
+  setRotation(degrees: number, animate?: boolean): Promise<void>;
+  /** Applies the turn a tile shows while it lies in a rack (the same-device "against" location). */
+  applyRackLocation(): void;
+  hidOn(): void;
+  hidOff(): void;
+  highlightOff(): void;
+  selectOff(): void;
+  setVisible(flag: boolean): void;
+  readonly boardPieceContainer: Container | undefined;
+}
+
+export interface CellSprite {
+  readonly id: string;
+  readonly x: number;
+  readonly y: number;
+  width: number;
+  height: number;
+  visible: boolean;
+  piece: TileSprite | undefined;
+  fieldBoxID: string | undefined;
+  fieldBox: RackBox | undefined;
+  playerID: number | undefined;
+  hidPiece: boolean;
+  needMove: boolean;
+  needRotation: number | undefined;
+  needCenter: Pivot | undefined;
+  readonly textureAvailableMove: string | undefined;
+  canMove: boolean;
+  setPiece(tile: TileSprite, animate?: boolean): Promise<CellSprite>;
+  removePiece(tile?: TileSprite): void;
+  setTexture(name: string): void;
+  setNewTexture(textureDefault?: string, textureAvailableMove?: string): void;
+  showAvailableMove(): void;
+  hideAvailableMove(): void;
+}
+
+/** A box of fields (a rack); its slots are fields of their own. */
+export interface RackBox {
+  readonly fieldType: 'ScrollBox';
+  readonly id: string;
+  readonly playerID: number | undefined;
+  createChildField(tile: TileSprite): CellSprite;
+  refreshShow(jumpToLast?: boolean): Promise<void>;
+  removeField(slot: CellSprite): void;
+}
+
+/** Anything a tile can be moved to: a field, or a rack that makes a slot for it. */
+export type MoveTarget = CellSprite | RackBox;
+
+export function isRackBox(target: unknown): target is RackBox {
+  return typeof target === 'object' && target !== null && (target as { fieldType?: unknown }).fieldType === 'ScrollBox';
+}

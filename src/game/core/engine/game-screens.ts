@@ -1,0 +1,25 @@
+import { screenManager } from './canvas.ts';
+import { GameChoicePopup, type GameChoicePopupOptions } from './game-choice-popup.ts';
+import { Match3Screen, hasGameID, type MatchController, type ScreenParty } from './match3-screen.ts';
+
+// The entry points the board hosts and the analysis form use.
+
+export async function hideAllGameScreens(): Promise<void> {
+  await screenManager.hideAllScreen();
+}
+
+/** Opens a party as the game screen of its type; resolves with its match controller once it is shown. */
+export async function openGameScreen(objGame: ScreenParty, gameType: string): Promise<MatchController> {
+  const key = hasGameID(objGame) ? `${gameType}-${String(objGame.gameID)}` : gameType;
+  const screen = new Match3Screen(key, objGame);
+  await screen.initMatch3();
+  await screenManager.showScreen(screen, key);
+  return screen.match3;
+}
+
+/** Shows the game-choice popup; resolves when it is dismissed. */
+export function presentGameChoice(options: GameChoicePopupOptions): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    screenManager.presentPopup(GameChoicePopup, () => resolve(), options).catch(reject);
+  });
+}
