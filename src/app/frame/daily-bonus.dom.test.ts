@@ -65,7 +65,8 @@ describe('daily coin bonus', () => {
     sendEvent('webready', undefined);
     await vi.advanceTimersByTimeAsync(DAILY_BONUS_DELAY_MS - 1);
     expect(server.calls).toEqual([]);
-    await webReadyAndWait();
+    await vi.advanceTimersByTimeAsync(1);
+    for (let i = 0; i < 10; i++) await vi.advanceTimersByTimeAsync(0);
     expect(server.calls).toEqual([{ method: 'user_add_coin', params: { userID: 42, val: 'new-day' } }]);
     expect(sounds).toEqual(['addCoin']);
     expect(dialogTexts()).toEqual(['Вам начислено подарочных монет: 30 Заходите каждый день, за подарочными монетами!']);
