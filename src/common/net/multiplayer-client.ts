@@ -262,9 +262,9 @@ export class MultiplayerClient {
 
   private open(): void {
     this.reconnectTimer = null;
-    const Socket = this.options.Socket ?? defaultSocket();
     let socket: SocketLike;
     try {
+      const Socket = this.options.Socket ?? defaultSocket();
       socket = new Socket(this.options.url());
     } catch {
       this.scheduleReconnect();
