@@ -1,6 +1,6 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
 import { onEvent, sendEvent } from '../../common/events.ts';
-import { isBuild } from './build-flags.ts';
+import { buildFlag } from './settings.ts';
 import { recordOverlay } from './overlay-stack.ts';
 import './window-state.ts';
 
@@ -50,7 +50,7 @@ export class CloseButtonController implements ReactiveController {
     Reflect.set(this.host, this.name, open);
     this.host.requestUpdate();
     // A native inline ad floats above the web view and would cover the panel or stay over the board.
-    if (isBuild('storeAndroid') && window.inlineShowStatus) sendEvent('ads-inline-list-hide', undefined);
+    if (buildFlag('storeAndroid') && window.inlineShowStatus) sendEvent('ads-inline-list-hide', undefined);
     recordOverlay(this.name, open);
   }
 

@@ -1,4 +1,5 @@
 import { multiplayerClient } from '../../common/net/multiplayer-client.ts';
+import { setting } from './settings.ts';
 
 // Readers of the user's id and the coin setting for the frame's coin credits.
 
@@ -7,6 +8,5 @@ export function currentUserID(): number {
 }
 
 export function coinsOn(): boolean {
-  const settings: unknown = Reflect.get(window, 'objSettings');
-  return typeof settings === 'object' && settings !== null && (settings as { coin?: unknown }).coin === true;
+  return setting('coin');
 }

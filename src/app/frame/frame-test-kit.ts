@@ -1,37 +1,18 @@
 import { onEvent } from '../../common/events.ts';
 import { keyValueStorage } from '../../common/key-value-storage.ts';
+import { BUILD_FLAGS, type BuildFlag } from './settings.ts';
 
 // Helpers for the frame's dom tests: they read and press what a player sees, and log the events sent.
 
-export const FLAG_NAMES = [
-  'storeAndroid',
-  'platformAndroid',
-  'storeGooglePlay',
-  'storeRuStore',
-  'storeHuawei',
-  'storeVk',
-  'storeOk',
-  'storeYa',
-  'storeGamePush',
-  'webDev',
-  'yaAppUserRating',
-  'yaRequestDesktopIcon',
-  'okAppUserRating',
-  'okGroupMember',
-  'okRequestDesktopIcon',
-  'vkAppAddToFavorites',
-  'vkAppAddToHomeScreen',
-] as const;
-
-export type FlagName = (typeof FLAG_NAMES)[number];
+export type FlagName = BuildFlag;
 
 export function setFlags(flags: readonly FlagName[]): void {
-  for (const name of FLAG_NAMES) Reflect.deleteProperty(window, name);
-  for (const name of flags) Reflect.set(window, name, true);
+  for (const name of BUILD_FLAGS) Reflect.deleteProperty(window, name);
+  for (const name of flags) window[name] = true;
 }
 
 export function setCoins(on: boolean): void {
-  Reflect.set(window, 'objSettings', { coin: on });
+  window.objSettings = { coin: on };
 }
 
 export const STORE_KEYS = ['victory-count', 'victory-count-time', 'review-stop', 'disable_ads', 'launch-date', 'userID'];

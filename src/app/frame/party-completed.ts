@@ -1,7 +1,7 @@
 import { onEvent, sendEvent } from '../../common/events.ts';
 import { keyValueStorage } from '../../common/key-value-storage.ts';
 import { reportEvent } from '../../common/report-event.ts';
-import { isBuild } from './build-flags.ts';
+import { buildFlag } from './settings.ts';
 import { playSound, requestCoins } from './coin-credit.ts';
 import { DAY_MS } from './daily-bonus.ts';
 import { alertDialog } from '../../common/dialogs/dialog.ts';
@@ -146,7 +146,7 @@ async function afterResult(options: PartyCompletedOptions): Promise<void> {
   const now = Date.now();
 
   // These builds count the wins of a day; every result, lost or won, can open a new day's count.
-  if (isBuild('storeRuStore') || isBuild('storeYa') || isBuild('storeOk') || isBuild('storeVk')) {
+  if (buildFlag('storeRuStore') || buildFlag('storeYa') || buildFlag('storeOk') || buildFlag('storeVk')) {
     const windowStart = keyValueStorage.getItem('victory-count-time', 'number') ?? 0;
     if (now - DAY_MS > windowStart) {
       keyValueStorage.setItem('victory-count-time', now);
@@ -184,7 +184,7 @@ async function afterResult(options: PartyCompletedOptions): Promise<void> {
 /** Where the ad covers the page, the coins and the next board come after it, not under it. */
 function waitsForInterstitial(): boolean {
   return (
-    isBuild('storeYa') || isBuild('storeVk') || isBuild('storeOk') || isBuild('storeGamePush') || isBuild('platformAndroid')
+    buildFlag('storeYa') || buildFlag('storeVk') || buildFlag('storeOk') || buildFlag('storeGamePush') || buildFlag('platformAndroid')
   );
 }
 
@@ -197,14 +197,14 @@ function showInterstitialAndWait(): Promise<void> {
       resolve();
     });
     // The GamePush shell always answers, so it gets no fall-back.
-    if (!isBuild('storeGamePush')) {
+    if (!buildFlag('storeGamePush')) {
       window.timerFuncAfterAds = setTimeout(
         () => {
           window.timerFuncAfterAds = undefined;
           stopListening();
           resolve();
         },
-        isBuild('storeYa') ? INTERSTITIAL_WAIT_YANDEX_MS : INTERSTITIAL_WAIT_MS,
+        buildFlag('storeYa') ? INTERSTITIAL_WAIT_YANDEX_MS : INTERSTITIAL_WAIT_MS,
       );
     }
     sendEvent('show-interstitial-ads');
@@ -223,6 +223,6 @@ async function awardCoins(code: string, gameID: PartyCompletedOptions['gameID'])
   if (!coinsOn() || !COIN_CODES.includes(code)) return;
   const coins = await requestCoins({ val: code, gameID, mass: code }, 'partyCompleted-user-add-coin-err');
   if (coins <= 0) return;
-  if (!isBuild('storeYa')) playSound('addCoin');
+  if (!buildFlag('storeYa')) playSound('addCoin');
   await alertDialog(`Вам начислено монет: ${coins}`, { button: 'Закрыть' });
 }

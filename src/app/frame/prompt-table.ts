@@ -1,5 +1,5 @@
 import { keyValueStorage } from '../../common/key-value-storage.ts';
-import { isBuild, type BuildFlag } from './build-flags.ts';
+import { buildFlag, type BuildFlag } from './settings.ts';
 
 /** One list of prompts per build kind; an entry with a `doneFlag` set on the window is skipped. */
 const PROMPT_LISTS: readonly {
@@ -47,11 +47,11 @@ const PROMPT_LISTS: readonly {
 export function buildPromptTable(): Map<number, string> {
   const table = new Map<number, string>();
   for (const list of PROMPT_LISTS) {
-    if (!list.builds.some(isBuild)) continue;
+    if (!list.builds.some(buildFlag)) continue;
     if (list.reviewGate && (keyValueStorage.getItem('review-stop') ?? '0') !== '0') continue;
     let slot = 2;
     for (const entry of list.entries) {
-      if (entry.doneFlag && isBuild(entry.doneFlag)) continue;
+      if (entry.doneFlag && buildFlag(entry.doneFlag)) continue;
       table.set(slot, entry.event);
       slot += 2;
     }

@@ -1,5 +1,5 @@
 import { onEvent, sendEvent } from '../../common/events.ts';
-import { isBuild } from './build-flags.ts';
+import { buildFlag } from './settings.ts';
 import { alertDialog } from '../../common/dialogs/dialog.ts';
 import './window-state.ts';
 
@@ -59,7 +59,7 @@ function listen(handlers: { ok: Handler; err: Handler; cancel?: Handler }): void
 async function afterNoAd(rewardAnyway: boolean, onReward: Handler, onFailure: Handler): Promise<void> {
   await alertDialog(NO_AD_TEXT);
   // The Android build never withholds the action for want of an ad.
-  if (rewardAnyway && isBuild('storeAndroid')) {
+  if (rewardAnyway && buildFlag('storeAndroid')) {
     await alertDialog(REWARD_ANYWAY_TEXT);
     onReward();
   } else {

@@ -1,5 +1,5 @@
 import { DIALOG_BOX_CLASS, DIALOG_OVERLAY_CLASS } from '../../common/dialogs/dialog.ts';
-import { isBuild } from './build-flags.ts';
+import { buildFlag } from './settings.ts';
 
 // Page-wide guards and toggles installed once at start-up. Each returns its release so a test (or a host
 // that rebuilds the page) can take it away again.
@@ -92,7 +92,7 @@ export function followOrientation(win: Window): () => void {
 /** The long-press menu would open over the board on every held tile; development keeps it for the tools. */
 export function guardContextMenu(doc: Document): () => void {
   const listener = (event: Event): void => {
-    if (!isBuild('webDev')) event.preventDefault();
+    if (!buildFlag('webDev')) event.preventDefault();
   };
   doc.addEventListener('contextmenu', listener);
   return () => doc.removeEventListener('contextmenu', listener);
