@@ -208,6 +208,46 @@ describe('coins', () => {
 });
 
 describe('methods', () => {
+  // Every method the app calls answers a signed-in caller in the form the app reads.
+  const seeded = FIRST_SEED_USER_ID;
+  it.each([
+    { method: 'set-game-timer', params: (me: number) => ({ gameID: 7900, userID: me }), form: 'json' },
+    { method: 'user_add_coin', params: (me: number) => ({ userID: me, val: 'new-day' }), form: 'json' },
+    { method: 'get-game-end', params: (me: number) => ({ arrGameID: [1, 2] }), form: 'json' },
+    { method: 'get-board-user-game', params: (me: number) => ({ gameID: 5001 }), form: 'json' },
+    { method: 'get-list-leader-board-enemy', params: (me: number) => ({ num: 0, lz: true }), form: 'json' },
+    { method: 'get-list-leader-board-enemy-featured', params: (me: number) => ({ num: 0, featuredUser: [seeded], lz: true }), form: 'json' },
+    { method: 'set-children', params: (me: number) => ({ userID: me, children: '1' }), form: 'json' },
+    { method: 'user_awards_text', params: (me: number) => ({ userID: seeded, lang: 'ru' }), form: 'json' },
+    { method: 'user_activity_time', params: (me: number) => ({ userID: seeded }), form: 'json' },
+    { method: 'list-blocked-user', params: (me: number) => ({ userID: me, num: 0 }), form: 'json' },
+    { method: 'get-user-enemy-list-form', params: (me: number) => ({ userID: seeded, type: 'defeated', num: 0 }), form: 'json' },
+    { method: 'get-event-channel-post', params: (me: number) => ({ postID: 0, lang: 'ru', num: 0 }), form: 'json' },
+    { method: 'get-event-channel-post-new', params: (me: number) => ({ lastPostID: 0, lang: 'ru', userID: me }), form: 'json' },
+    { method: 'list-active-users-close', params: (me: number) => ({ userID: me }), form: 'json' },
+    { method: 'list-active-users-other-app', params: (me: number) => ({ num: 0, codeStore: 'web', codeLang: 'ru' }), form: 'lz' },
+    { method: 'invite-app', params: (me: number) => ({ senderAppID: 101, senderUserID: me, recipientUserName: 'x' }), form: 'json' },
+    { method: 'list-active-party-close', params: (me: number) => ({ userID: me }), form: 'json' },
+    { method: 'user_awards', params: (me: number) => ({ userID: me, lang: 'ru' }), form: 'json' },
+    { method: 'get-list-user-game', params: (me: number) => ({ userID: seeded, onlyEnemyUserID: null, num: 0 }), form: 'json' },
+    { method: 'list-game-user', params: (me: number) => ({ userID: seeded }), form: 'json' },
+    { method: 'list-send-chat', params: (me: number) => ({ userID: me, onlyUserID: 0, num: 0 }), form: 'json' },
+    { method: 'delete-chat', params: (me: number) => ({ chatID: 1, typeSend: 'sender' }), form: 'json' },
+    { method: 'is-user-chat-blocked', params: (me: number) => ({ userID: me, enemyUserID: seeded }), form: 'yes-no' },
+    { method: 'list-send-user', params: (me: number) => ({ userID: me }), form: 'json' },
+  ])('$method answers in $form', async ({ method, params, form }) => {
+    const { token, userID } = await login();
+    const game = 7900;
+    world.running.set(game, { id: game, players: [userID, seeded] });
+    const res = await call(method, JSON.stringify(params(userID)), token);
+    world.running.delete(game);
+    const text = await res.text();
+    expect(res.status, text).toBe(200);
+    if (form === 'json') expect(() => JSON.parse(text)).not.toThrow();
+    if (form === 'lz') expect(Array.isArray(JSON.parse(lzString.decompressFromUTF16(text)))).toBe(true);
+    if (form === 'yes-no') expect(['0', '1']).toContain(text);
+  });
+
   it('pages the leaderboard, compressed when asked, best first', async () => {
     const { token } = await login();
     const reply = (await api('get-list-leader-board-enemy', { num: 0, lz: true }, token)) as { leaderBoardEnemy: string; activeUsers: unknown[] };
