@@ -1,0 +1,137 @@
+import { customElement } from 'lit/decorators.js';
+import { onEvent, sendEvent } from '../../../common/events.ts';
+import { keyValueStorage } from '../../../common/key-value-storage.ts';
+import { alertDialog } from '../../../common/dialogs/dialog.ts';
+import { partyCompleted, type PartyCompletedOptions } from '../../../app/frame/party-completed.ts';
+import { buildFlag, setting } from '../../../app/frame/settings.ts';
+import { GameBoardBase, type SetGameResultDetail } from './game-board-base.ts';
+import { SurrenderController, SwitchPlayer1Player2Controller, UndoPreviousMoveController } from './board-controllers.ts';
+import { archiveFinishedParties } from './party-archive.ts';
+
+declare module '../../../common/events.ts' {
+  interface AppEventMap {
+    'add-score': undefined;
+    'start-auto-ai': unknown;
+    'help-ai': unknown;
+    'enemy-look': unknown;
+    'offer-draw-ai': unknown;
+  }
+}
+
+declare global {
+  interface Window {
+    gameEnd?: boolean;
+  }
+}
+
+export const DRAW_ACCEPTED_TITLE = 'Согласие на ничью.';
+export const DRAW_REFUSED_TITLE = 'Отказ от ничьи.';
+
+/** The computer's answer to a draw offer: a value of 0 or less accepts (5001 of the 10001 values). */
+export function drawOfferValue(random: number): number {
+  return Math.floor(random * 10001) - 5000;
+}
+
+/** The user against the computer. */
+@customElement('zorb-game-board-ai')
+export class GameBoardAi extends GameBoardBase {
+  readonly SwitchPlayer1Player2Controller = new SwitchPlayer1Player2Controller(this);
+  readonly surrenderController = new SurrenderController(this);
+  readonly undoPreviousMoveController = new UndoPreviousMoveController(this);
+  /** The end-of-game sequence; tests watch what reaches it. */
+  static completeParty: (options: PartyCompletedOptions) => void = partyCompleted;
+  /** Random source of the draw offer; tests pin it. */
+  random: () => number = Math.random;
+  private ownReleases: Array<() => void> = [];
+
+  constructor() {
+    super();
+    this.gameType = 'ai';
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.ownReleases.push(
+      onEvent('start-auto-ai', () => this._startAutoAi()),
+      onEvent('help-ai', () => this._helpAi()),
+      onEvent('enemy-look', () => this._enemyLook()),
+      onEvent('offer-draw-ai', () => this._offerDrawAi()),
+    );
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    for (const release of this.ownReleases.splice(0)) release();
+  }
+
+  override archivingGame(): void {
+    archiveFinishedParties(keyValueStorage, this.gameType, setting('archivingGameCol') ?? undefined);
+  }
+
+  override _setGameResult(val: string, comment?: string, event?: CustomEvent<SetGameResultDetail>): void {
+    // A network result is not this party's.
+    if (event?.detail && event.detail.gameID !== undefined && event.detail.gameID !== null) return;
+    const party = this.objGame;
+    // One result per party: a second one (a late surrender, a repeated event) changes nothing.
+    if (!party || party.result !== 'work') return;
+    window.gameEnd = true;
+    sendEvent('there-something-undo', { val: false });
+    sendEvent('set-game-start', { val: false });
+    if (val === 'victory') sendEvent('add-score', undefined);
+    setTimeout(() => this.playResultSound(val), 0);
+    party.result = val;
+    // The controller of a finished party stops: no further computer move, save or round.
+    this.match3?.destroyMatch3();
+    const hasComment = typeof comment === 'string' && comment !== '';
+    const options: PartyCompletedOptions = {
+      code: `ai-${val}`,
+      text: comment ?? '',
+      snackbar: val === 'surrender' ? false : val === 'draw' ? event?.detail?.eventGame === true : true,
+      showResultDialog: false,
+      funcAfterAds: () => {
+        this.archivingGame();
+        sendEvent('request-update-board', undefined);
+      },
+    };
+    if (hasComment) options.title = '';
+    GameBoardAi.completeParty(options);
+  }
+
+  private playResultSound(val: string): void {
+    if (val === 'victory') this.soundVictory.play();
+    else if (val === 'defeat') this.soundDefeat.play();
+    else if (buildFlag('storeAndroid') && val === 'surrender') this.soundDefeat.play();
+    else if (buildFlag('storeAndroid') && val === 'draw') this.soundDraw.play();
+  }
+
+  _enemyLook(): void {
+    this.match3?.enemyLook?.();
+  }
+
+  switchPlayer(): void {
+    void this.match3?.setup();
+  }
+
+  _startAutoAi(): void {
+    this.match3?.startAutoAi?.();
+  }
+
+  _helpAi(): void {
+    this.match3?.helpAi?.();
+  }
+
+  _offerDrawAi(): void {
+    const value = drawOfferValue(this.random());
+    if (value <= 0) {
+      void alertDialog('', { title: DRAW_ACCEPTED_TITLE, button: 'Закрыть' }).then(() => this._setGameResult('draw'));
+    } else {
+      void alertDialog('', { title: DRAW_REFUSED_TITLE, button: 'Закрыть' });
+    }
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'zorb-game-board-ai': GameBoardAi;
+  }
+}

@@ -1,0 +1,71 @@
+import { customElement, property } from 'lit/decorators.js';
+import { onEvent, sendEvent } from '../../../common/events.ts';
+import { keyValueStorage } from '../../../common/key-value-storage.ts';
+import { partyCompleted } from '../../../app/frame/party-completed.ts';
+import { setting } from '../../../app/frame/settings.ts';
+import { GameBoardBase, type SetGameResultDetail } from './game-board-base.ts';
+import { ReloadGameController, SetChessPiecesController, UndoPreviousMoveController } from './board-controllers.ts';
+import { archiveFinishedParties } from './party-archive.ts';
+
+/** Two people on one device. */
+@customElement('zorb-game-board-human')
+export class GameBoardHuman extends GameBoardBase {
+  @property({ attribute: false }) chessPieces: unknown;
+  readonly ReloadGameController = new ReloadGameController(this);
+  readonly SetChessPiecesController = new SetChessPiecesController(this);
+  readonly undoPreviousMoveController = new UndoPreviousMoveController(this);
+  private ownReleases: Array<() => void> = [];
+
+  constructor() {
+    super();
+    this.gameType = 'human';
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.ownReleases.push(onEvent('set-location-piece', (detail) => this.match3?.setLocationPiece?.(String(detail?.val))));
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    for (const release of this.ownReleases.splice(0)) release();
+  }
+
+  override archivingGame(): void {
+    archiveFinishedParties(keyValueStorage, this.gameType, setting('archivingGameCol') ?? undefined);
+  }
+
+  override _setGameResult(val: string, comment?: string, event?: CustomEvent<SetGameResultDetail>): void {
+    if (event?.detail && event.detail.gameID !== undefined && event.detail.gameID !== null) return;
+    const party = this.objGame;
+    if (!party || party.result !== 'work') return;
+    window.gameEnd = true;
+    sendEvent('there-something-undo', { val: false });
+    sendEvent('set-game-start', { val: false });
+    party.result = val;
+    this.match3?.destroyMatch3();
+    if (val === 'reload') {
+      // A new party was asked for: the old one is archived at once and the redraw deals afresh.
+      this.archivingGame();
+      return;
+    }
+    setTimeout(() => (val === 'draw' ? this.soundDraw : this.soundVictory).play(), 0);
+    partyCompleted({
+      code: `human-${val}`,
+      text: comment ?? '',
+      ...(typeof comment === 'string' && comment !== '' ? { title: '' } : {}),
+      snackbar: true,
+      showResultDialog: false,
+      funcAfterAds: () => {
+        this.archivingGame();
+        sendEvent('request-update-board', undefined);
+      },
+    });
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'zorb-game-board-human': GameBoardHuman;
+  }
+}
