@@ -12,6 +12,8 @@ export const EXIT_WINDOW_MS = 5000;
  * toast and a second press soon after leaves the app. Returns the release.
  */
 export function initBackButton(port: DevicePort = devicePort()): () => void {
+  // Started by the build's start code; a second start replaces the first instead of closing two panels a press.
+  releaseActive?.();
   let exitPending = false;
   let windowTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -41,9 +43,14 @@ export function initBackButton(port: DevicePort = devicePort()): () => void {
     );
   };
 
-  const release = port.onBack(press);
-  return () => {
-    release();
+  const stopListening = port.onBack(press);
+  const release = (): void => {
+    stopListening();
     if (windowTimer !== undefined) clearTimeout(windowTimer);
+    if (releaseActive === release) releaseActive = undefined;
   };
+  releaseActive = release;
+  return release;
 }
+
+let releaseActive: (() => void) | undefined;
