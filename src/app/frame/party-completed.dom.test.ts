@@ -119,6 +119,24 @@ describe('end of a party: result display', () => {
     expect(log).toEqual(['report party-completed', 'show-interstitial-ads', 'server user_add_coin ai-victory', 'sound addCoin', 'follow-up']);
   });
 
+  it.each([
+    { name: 'a phone', agent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) Mobile', blocked: true },
+    { name: 'a desktop', agent: 'Mozilla/5.0 (X11; Linux x86_64)', blocked: false },
+  ])('on $name the loading overlay takes no touch gestures: $blocked', async ({ agent, blocked }) => {
+    Object.defineProperty(navigator, 'userAgent', { value: agent, configurable: true });
+    try {
+      start({ code: 'ai-defeat', snackbar: true });
+      await settle();
+      for (const id of ['overlay', 'spinner']) {
+        expect(document.getElementById(id)?.style.cssText.includes('touch-action: none')).toBe(blocked);
+      }
+      pressSnackbarAction();
+    } finally {
+      // Back to the agent the prototype reports.
+      Reflect.deleteProperty(navigator, 'userAgent');
+    }
+  });
+
   it('shows the default title when none is given', async () => {
     start({ code: 'ai-defeat', snackbar: true });
     await settle();
