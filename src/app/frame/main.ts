@@ -1,1 +1,22 @@
-// The game page's entry: the page structure is in index.html, the components register as their modules load.
+// The game page's entry. The page structure is in index.html; the components upgrade as their modules load.
+import '../../../assets/fonts/nunito.css';
+import { loadKeyValueStorage } from '../../common/key-value-storage.ts';
+import '../../common/sound/sound-service.ts';
+import '../../common/dialogs/dialog.ts';
+import { wantsDevHost } from './settings.ts';
+import { startApp } from './start-up.ts';
+
+async function main(): Promise<void> {
+  // Parties may live in IndexedDB: nothing may read or write one before the store has loaded.
+  await loadKeyValueStorage();
+  const devHost = wantsDevHost(location.search) ? await import('./dev-host.ts').then((m) => m.startDevHost()) : null;
+  startApp();
+  await import('./page-components.ts');
+  // The listeners exist now, so the host's "webready" reaches them.
+  devHost?.ready();
+}
+
+main().catch((error: unknown) => {
+  console.error('[start] the game could not start', error);
+  document.body.dataset.startError = 'true';
+});

@@ -1,0 +1,54 @@
+import { LitElement, css, html, nothing } from 'lit';
+import { property } from 'lit/decorators.js';
+import { ClickSoundController } from '../../../common/sound/sound-controllers.ts';
+
+/** A round picture button of the page's columns; subclasses say what a press does and when it shows. */
+export abstract class PageButton extends LitElement {
+  static override styles = css`
+    :host {
+      display: inline-block;
+    }
+    :host([hidden]) {
+      display: none;
+    }
+    button {
+      display: block;
+      padding: 0;
+      border: none;
+      background: none;
+      cursor: pointer;
+      width: var(--btn-size, 12.5vmin);
+      height: var(--btn-size, 12.5vmin);
+      border-radius: 15px;
+      -webkit-tap-highlight-color: transparent;
+    }
+    button.selected {
+      outline: 4px solid red;
+      outline-offset: -4px;
+    }
+    img {
+      width: 100%;
+      height: 100%;
+      pointer-events: none;
+    }
+  `;
+
+  @property({ type: Boolean, reflect: true }) selected = false;
+  readonly clickSound = new ClickSoundController(this, 'tap');
+
+  protected abstract picture(): string;
+  protected abstract label(): string;
+  protected abstract press(): void;
+
+  /** Whether the button belongs on the page now. */
+  protected shown(): boolean {
+    return true;
+  }
+
+  override render() {
+    if (!this.shown()) return nothing;
+    return html`<button class=${this.selected ? 'selected' : ''} title=${this.label()} aria-label=${this.label()} @click=${() => this.press()}>
+      <img src=${this.picture()} alt="" draggable="false" />
+    </button>`;
+  }
+}
