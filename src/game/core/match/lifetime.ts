@@ -4,9 +4,22 @@
 
 export type Generation = number;
 
+/** Where the waits come from: the window's timers, or a faster clock in tests. */
+export interface Timers {
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+export const windowTimers: Timers = {
+  setTimeout: (fn, ms) => setTimeout(fn, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
 export class Lifetime {
   private generation: Generation = 0;
-  private readonly timers = new Map<ReturnType<typeof setTimeout>, () => void>();
+  private readonly timers = new Map<unknown, () => void>();
+
+  constructor(private readonly clock: Timers = windowTimers) {}
 
   /** The generation a chain started now belongs to. */
   get current(): Generation {
@@ -21,7 +34,7 @@ export class Lifetime {
   end(): void {
     this.generation += 1;
     const pending = [...this.timers.values()];
-    for (const handle of this.timers.keys()) clearTimeout(handle);
+    for (const handle of this.timers.keys()) this.clock.clearTimeout(handle);
     this.timers.clear();
     for (const cancel of pending) cancel();
   }
@@ -29,13 +42,13 @@ export class Lifetime {
   /** Runs `fn` after `ms` unless the generation has ended by then; the release clears it. */
   setTimeout(fn: () => void, ms: number): () => void {
     const generation = this.generation;
-    const handle = setTimeout(() => {
+    const handle = this.clock.setTimeout(() => {
       this.timers.delete(handle);
       if (this.alive(generation)) fn();
     }, ms);
     this.timers.set(handle, () => {});
     return () => {
-      clearTimeout(handle);
+      this.clock.clearTimeout(handle);
       this.timers.delete(handle);
     };
   }
@@ -44,7 +57,7 @@ export class Lifetime {
   wait(ms: number, generation: Generation = this.generation): Promise<boolean> {
     if (!this.alive(generation)) return Promise.resolve(false);
     return new Promise((resolve) => {
-      const handle = setTimeout(() => {
+      const handle = this.clock.setTimeout(() => {
         this.timers.delete(handle);
         resolve(this.alive(generation));
       }, ms);

@@ -95,7 +95,7 @@ describe('position snapshot', () => {
     pieces[0]!.center = center;
     const snapshot = buildPositionSnapshot(pieces, fields);
     center[0] = 0.25;
-    expect(snapshot['board:0:0:0']?.center).toEqual([0.5, 0.5]);
+    expect(snapshot['board:0:0:0']).toMatchObject({ center: [0.5, 0.5] });
   });
 });
 

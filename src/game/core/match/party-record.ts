@@ -2,62 +2,26 @@
 // reload resume at the last turn. The shapes are a stored contract (older saves and the network peer's
 // server copy use them), so fields are only ever added, never renamed.
 
-/** Where a tile lay and how it was turned, as a saved position keeps it. */
-export interface PiecePlacement {
-  typeID: string;
-  playerID: number;
-  /** The rack holding the tile; absent for a tile on the board. */
-  fieldBoxID?: string;
-  degrees?: number;
-  center?: [number, number];
-  textureDefault?: string;
-  arrEatPiece?: { typeID: string; playerID: number }[];
-}
+import type {
+  HistoryEntry,
+  LastMoveRecord,
+  PartyRecord as RulesPartyRecord,
+  PiecePlacement,
+  PositionSnapshot,
+} from '../rules/party-record.ts';
 
-/** Field id (cell or rack slot) to the tile lying there. */
-export type PositionSnapshot = Record<string, PiecePlacement>;
+export type { HistoryEntry, LastMoveRecord, PiecePlacement, PositionSnapshot };
 
-/** The last move of a turn, without its field ids (a replay finds the fields from the snapshot). */
-export interface LastMoveRecord {
-  movePlayerID: number;
-  pieceTypeID?: string;
-  fromRow?: number;
-  fromCol?: number;
-  toRow?: number;
-  toCol?: number;
-  arrEatPiece: string[];
-  hashPosition?: unknown;
-}
-
-export interface HistoryEntry {
-  /** The side to move after this turn. */
-  movePlayerID: number;
-  objLastMove: LastMoveRecord;
-  objPiece: PositionSnapshot;
-  currScorePlayer1: number;
-  currScorePlayer2: number;
-}
-
-export interface PartyRecord {
-  gameConfigID?: string;
+/** A party as the store keeps it; a network party carries the fields of its game offer besides. */
+export interface PartyRecord extends RulesPartyRecord {
   dateTime: number;
   result: string;
   gameHistory: HistoryEntry[];
-  roundNum?: number;
-  score1?: number;
-  score2?: number;
-  lastWonPlayerID?: number;
-  currMovePlayer1?: number;
-  currMovePlayer2?: number;
-  optionColor?: string;
   // Network parties.
-  gameID?: number | string;
   id?: number | string;
-  optionPlayer?: string;
   currTime?: number;
   optionTime?: string;
   addTime?: number | string;
-  winScore?: number | string;
   enemyUserID?: number | string;
   enemyUserName?: string;
   [key: string]: unknown;
@@ -163,7 +127,7 @@ export function lastMoveRecordOf(move: MoveRecordLike): LastMoveRecord {
   if (move.toRow !== undefined) record.toRow = move.toRow;
   if (move.toCol !== undefined) record.toCol = move.toCol;
   record.arrEatPiece = (move.arrEatPiece ?? []).map((p) => (typeof p === 'string' ? p : String((p as { typeID?: unknown }).typeID)));
-  if (move.hashPosition !== undefined) record.hashPosition = move.hashPosition;
+  if (typeof move.hashPosition === 'number') record.hashPosition = move.hashPosition;
   return record;
 }
 

@@ -1,0 +1,74 @@
+import { sendEvent } from '../../../common/events.ts';
+import { keyValueStorage, type KeyValueStorage } from '../../../common/key-value-storage.ts';
+import { multiplayerClient } from '../../../common/net/multiplayer-client.ts';
+import { serverRequest } from '../../../common/net/server-request.ts';
+import { notices } from '../../../common/notices/notices.ts';
+import { reportEvent } from '../../../common/report-event.ts';
+import { soundService } from '../../../common/sound/sound-service.ts';
+import type { PieceServices } from './board-piece.ts';
+import { windowTimers, type Timers } from './lifetime.ts';
+
+// What a match reaches outside the board: the store, the event bus, sounds, notices, reports, the server
+// and the multiplayer service. One record, so a test (or the development route) can give its own.
+
+export interface SetGameResultDetail {
+  comment: string;
+  val: string;
+  eventGame?: boolean;
+  gameID?: string | number;
+}
+
+declare module '../../../common/events.ts' {
+  interface AppEventMap {
+    'set-game-result': SetGameResultDetail;
+    'set-game-board-color': { color: string | number };
+  }
+}
+
+export interface MatchServices extends PieceServices {
+  store: KeyValueStorage;
+  timers: Timers;
+  sendEvent: typeof sendEvent;
+  userID(): number | undefined;
+  serverRequest(method: string, params: Record<string, unknown>): Promise<unknown>;
+  /** Hands the user's own move to the opponent (operation "move"). */
+  sendMove(move: { gameID: string | number; source: string; target: string | undefined }): void;
+}
+
+function interfaceLanguage(): string {
+  const ya = (globalThis as { ysdk?: { environment?: { i18n?: { lang?: string } } } }).ysdk?.environment?.i18n?.lang;
+  const device = typeof navigator === 'undefined' ? undefined : navigator.language;
+  return (ya || device || 'en').slice(0, 2).toLowerCase();
+}
+
+export function defaultMatchServices(): MatchServices {
+  return {
+    store: keyValueStorage,
+    timers: windowTimers,
+    sendEvent,
+    now: () => Date.now(),
+    playSound: (name) => soundService.play(name),
+    showSnackbar: (text) => void notices.showSnackbar(text),
+    report: (code, val) => reportEvent(code, val),
+    readLocation: () => keyValueStorage.getItem('location-piece'),
+    uiLanguage: interfaceLanguage,
+    cancelFirstMoveNotice: () => {
+      if (typeof window === 'undefined' || window.timeoutShowInfoFirstMove === undefined) return;
+      clearTimeout(window.timeoutShowInfoFirstMove);
+      window.timeoutShowInfoFirstMove = undefined;
+    },
+    userID: () => {
+      try {
+        return multiplayerClient.getUserID();
+      } catch {
+        return undefined;
+      }
+    },
+    serverRequest: (method, params) => serverRequest(method, params),
+    sendMove: ({ gameID, source, target }) => {
+      // The peer reads the target as a cell record; a draw names none.
+      const args = target ? { gameID, source, target: { id: target } } : { gameID, source, target: undefined };
+      multiplayerClient.move(args).catch((error: unknown) => reportEvent('multiplayer-move-err', String(error)));
+    },
+  };
+}
