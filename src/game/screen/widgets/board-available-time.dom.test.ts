@@ -102,7 +102,7 @@ describe('the move clock', () => {
   it('hides at once on "stop-available-time"', async () => {
     start();
     await settle(clock);
-    sendEvent('stop-available-time');
+    sendEvent('stop-available-time', undefined);
     await settle(clock);
     expect(clockText(clock)).toBeUndefined();
     await advance(clock, 5000);
@@ -131,7 +131,7 @@ describe('the move clock', () => {
     const status = recordEvents('add-time-status');
     sendEvent('add-available-time', { gameID: 77, addTime: 2 });
     start();
-    sendEvent('stop-available-time');
+    sendEvent('stop-available-time', undefined);
     sendEvent('add-available-time', { gameID: 77, addTime: 2 });
     await settle(clock);
     expect(status.details).toEqual([]);
@@ -154,7 +154,7 @@ describe('the move clock', () => {
   it('a stop during the last 2 s leaves no hide timer behind for the next clock', async () => {
     start({ optionTime: 'one-minute', startTime: NOW - 60_000 });
     await advance(clock, 1000);
-    sendEvent('stop-available-time');
+    sendEvent('stop-available-time', undefined);
     await advance(clock, 500);
     start({ startTime: NOW + 1500 });
     await advance(clock, 1600);

@@ -24,7 +24,6 @@ export interface AddAvailableTimeDetail {
 declare module '../../../common/events.ts' {
   interface AppEventMap {
     'start-available-time': StartAvailableTimeDetail;
-    'stop-available-time': undefined;
     'add-available-time': AddAvailableTimeDetail;
     'add-time-status': { val: boolean };
   }

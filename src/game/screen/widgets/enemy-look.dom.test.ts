@@ -38,7 +38,7 @@ describe("the look at the opponent's tiles", () => {
     await settle(el);
     expect(picture(el)).toBeNull();
 
-    sendEvent('enemy-look-end');
+    sendEvent('enemy-look-end', undefined);
     await settle(el);
     expect(picture(el)).not.toBeNull();
   });

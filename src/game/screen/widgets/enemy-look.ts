@@ -8,13 +8,6 @@ import { PICTURES } from './pictures.ts';
 import { afterReward } from './reward-gate.ts';
 import { buttonStyles } from './widget-styles.ts';
 
-declare module '../../../common/events.ts' {
-  interface AppEventMap {
-    'enemy-look': undefined;
-    'enemy-look-end': undefined;
-  }
-}
-
 export const ENEMY_LOOK_QUESTION = 'Посмотреть рекламу, чтобы посмотреть доминошки соперника?';
 
 /** Turns the computer's tiles face up until the user's next turn; hidden while the look is on. */
@@ -51,7 +44,7 @@ export class EnemyLookButton extends LitElement {
 
   private _click(): void {
     afterReward(ENEMY_LOOK_QUESTION, () => {
-      sendEvent('enemy-look');
+      sendEvent('enemy-look', undefined);
       this.enable = false;
     });
   }

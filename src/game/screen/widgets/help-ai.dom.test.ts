@@ -24,7 +24,7 @@ afterEach(() => {
   asks.stop();
   gate?.remove();
   gate = undefined;
-  sendEvent('ai-move-end');
+  sendEvent('ai-move-end', undefined);
   sendEvent('open-move-available', { val: false });
   sendEvent('set-game-start', { val: false });
   document.body.replaceChildren();
@@ -53,14 +53,14 @@ describe('the hint button', () => {
   it('is dimmed and ignores clicks while the computer moves; after it asks again', async () => {
     gate = fakeDialogRewarded('watched');
     const el = await mount<HelpAiButton>('zorb-help-ai');
-    sendEvent('ai-move-beg');
+    sendEvent('ai-move-beg', undefined);
     await settle(el);
     expect(hint(el)?.getAttribute('style')).toContain('contrast(20%)');
     hint(el)?.click();
     expect(gate.questions).toEqual([]);
     expect(asks.details).toEqual([]);
 
-    sendEvent('ai-move-end');
+    sendEvent('ai-move-end', undefined);
     await settle(el);
     expect(hint(el)?.getAttribute('style') ?? '').toBe('');
     hint(el)?.click();

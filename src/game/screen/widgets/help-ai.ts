@@ -10,13 +10,6 @@ import { PICTURES } from './pictures.ts';
 import { afterReward } from './reward-gate.ts';
 import { buttonStyles } from './widget-styles.ts';
 
-declare module '../../../common/events.ts' {
-  interface AppEventMap {
-    /** Ask the computer for a move to suggest to the user. */
-    'help-ai': undefined;
-  }
-}
-
 export const HELP_AI_TITLE = 'Узнать вариант хода, рекомендованный Вам компьютером.';
 export const HELP_AI_QUESTION = 'Посмотреть рекламу, чтобы узнать вариант хода, рекомендованный Вам компьютером?';
 
@@ -54,7 +47,8 @@ export class HelpAiButton extends LitElement {
     if (this.aiMove.status) return;
     afterReward(HELP_AI_QUESTION, () => {
       soundService.play('tap');
-      sendEvent('help-ai');
+      // Asks the computer board host for a suggested move.
+      sendEvent('help-ai', undefined);
     });
     this.requestUpdate();
   }
