@@ -27,6 +27,9 @@ export interface TileSprite {
   readonly isRemoved: boolean;
   x: number;
   y: number;
+  /** The tile's own size (before any turn). */
+  readonly tileSize: { width: number; height: number };
+  setField(target: MoveTarget, animate?: boolean): Promise<void>;
   setPosition(position: { x: number; y: number }, animate?: boolean): Promise<void>;
   setCenter(center: Pivot, animate?: boolean): Promise<void>;
   setRotation(degrees: number, animate?: boolean): Promise<void>;
@@ -71,6 +74,8 @@ export interface RackBox {
   readonly id: string;
   readonly playerID: number | undefined;
   createChildField(tile: TileSprite): CellSprite;
+  /** Makes a slot at the end for the tile and lays it there. */
+  setPiece(tile: TileSprite): Promise<CellSprite>;
   refreshShow(jumpToLast?: boolean): Promise<void>;
   removeField(slot: CellSprite): void;
 }

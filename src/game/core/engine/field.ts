@@ -67,6 +67,8 @@ export class Field extends Sprite implements CellSprite {
   arrCheckpointField: CellSprite[] | undefined;
   /** Set when the field has been taken off the board; a removed field ignores later calls. */
   isRemoved = false;
+  /** Called once the field is removed: the board view takes its cells back for the next build. */
+  onRemoved: ((field: Field) => void) | undefined;
   private sizeSet = false;
 
   constructor(match3Data: EngineModel, textures: FieldTextures) {
@@ -84,6 +86,11 @@ export class Field extends Sprite implements CellSprite {
   /** Reuses the sprite for another cell (board cells are kept across rebuilds). */
   reuse(match3Data: EngineModel, textures: FieldTextures): void {
     tweens.cancelOwner(this);
+    // Tap handlers of the last match must not reach the next one.
+    this.removeAllListeners();
+    this.eventMode = 'passive';
+    this.cursor = 'default';
+    this.canMove = false;
     this.match3Data = match3Data;
     this.isRemoved = false;
     this.piece = undefined;
@@ -161,6 +168,8 @@ export class Field extends Sprite implements CellSprite {
     const layer = tile.boardPieceContainer;
     if (layer && (tile as unknown as Container).parent !== layer) layer.addChild(tile as unknown as Container);
     await tile.setPosition({ x: this.x, y: this.y }, false);
+    // A tile on a board cell outside the window is hidden with its cell.
+    if (this.needMove) tile.visible = this.visible;
     return this;
   }
 
@@ -205,6 +214,9 @@ export class Field extends Sprite implements CellSprite {
     this.piece = undefined;
     this.cursor = 'default';
     this.canMove = false;
+    const onRemoved = this.onRemoved;
+    this.onRemoved = undefined;
+    onRemoved?.(this);
   }
 
   // Looks.

@@ -240,16 +240,13 @@ export class Piece extends Sprite implements TileSprite {
   /** Lays the tile on a field without a move (laying out a position): no sound, no change of side. */
   async setField(target: MoveTarget, animate = false): Promise<void> {
     if (this.isRemoved) return;
-    let field: CellSprite;
     if (isRackBox(target)) {
-      field = target.createChildField(this);
-      this.fieldBoxID = target.id;
-    } else {
-      field = target;
+      await target.setPiece(this);
+      return;
     }
-    if (this.field && this.field.piece) this.field.removePiece();
-    this.field = field;
-    await field.setPiece(this, animate);
+    this.field?.removePiece(this);
+    this.field = target;
+    await target.setPiece(this, animate);
   }
 
   /** Moves the tile to another field or into a rack, leaving its old field behind. */
