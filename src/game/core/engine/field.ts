@@ -255,6 +255,18 @@ export class Field extends Sprite implements CellSprite {
     }
   }
 
+  /** Lays on or takes off the available look alone, leaving the field's target state as it is. */
+  setAvailableLook(flag: boolean): void {
+    const name = this.textureAvailableMove;
+    if (!name || name === this.textureDefault) return;
+    if (flag) {
+      if (this.arrTexture.push(name)) this.show(name);
+    } else if (this.arrTexture.takeOff(name)) {
+      if (this.arrTexture.isEmpty()) this.arrTexture.reset(this.textureDefault);
+      this.showTop();
+    }
+  }
+
   showLastMove(): void {
     const name = this.textureLastMove;
     if (name && this.arrTexture.push(name)) this.show(name);

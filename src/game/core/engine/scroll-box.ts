@@ -142,13 +142,13 @@ export class ScrollBox implements RackBox {
       const slot = slots[i];
       if (!slot) return;
       const tile = slot.piece;
-      if (!plan.paged) {
-        slot.setNewTexture(settings.textureDefault);
-      } else if (place.compressed) {
-        const look = tile?.canMove ? settings.boxTextureAvailableMove : settings.boxTextureDefault;
-        slot.setNewTexture(look ?? settings.textureDefault);
+      // A compressed slot stands for its hidden tile: it shows the playable strip while the tile can move.
+      if (plan.paged && place.compressed) {
+        slot.setNewTexture(settings.boxTextureDefault ?? settings.textureDefault, settings.boxTextureAvailableMove ?? settings.textureAvailableMove);
+        slot.setAvailableLook(tile?.canMove === true);
       } else {
-        slot.setNewTexture(settings.textureDefault);
+        slot.setNewTexture(settings.textureDefault, settings.textureAvailableMove);
+        slot.setAvailableLook(false);
       }
       slot.setFieldSize(place);
       moves.push(slot.setPosition({ x: place.x, y: place.y }, false));
