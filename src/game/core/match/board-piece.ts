@@ -34,6 +34,7 @@ export interface PieceOwner {
   alive(generation: Generation): boolean;
   wait(ms: number, generation: Generation): Promise<boolean>;
   createTile(textures: TileTextures): MatchTile;
+  giveHelpLook(field: MatchField): void;
   getFieldByID(id: string | undefined | null): MatchField | MatchBox | undefined;
   getFieldByPoint(point: { x: number; y: number }, onlyMovable?: boolean): MatchField | undefined;
   toggleMovePlayer(): Promise<boolean>;
@@ -281,7 +282,10 @@ export class BoardPiece {
     this.clearHelpMarks();
     this.match3.boardField.showDefaultTexture();
     const fields = [from, to].filter((f): f is MatchField => !!f);
-    for (const field of fields) field.showHelpMove?.();
+    for (const field of fields) {
+      this.match3.giveHelpLook(field);
+      field.showHelpMove?.();
+    }
     // A rack tile covers its slot, so the suggested tile itself carries the mark too.
     const tile = from?.piece;
     tile?.selectOn();

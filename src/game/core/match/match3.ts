@@ -15,6 +15,7 @@ import type {
   MatchTile,
   TileTextures,
 } from './match-ports.ts';
+import { isBox } from './match-ports.ts';
 import { unregisterMatch3 } from './match3-registry.ts';
 import {
   buildPositionSnapshot,
@@ -49,6 +50,8 @@ export interface MatchFactory {
   createModel(match3: Match3): MatchModel;
   createBoardView(match3: Match3, config: MatchConfig): BoardView;
   createTile(match3: Match3, textures: TileTextures): MatchTile;
+  /** The look a field shows as a hint's target, when its own config names none. */
+  helpLookOf?(field: MatchField): string | undefined;
 }
 
 /** The match controller: one party on the board, its turns, rounds and saves. */
@@ -76,6 +79,7 @@ export class Match3 extends Container implements PieceOwner {
   private readonly life: Lifetime;
   private firstMoveTimer: ReturnType<typeof setTimeout> | undefined;
   private savedTasks: (() => void)[] = [];
+  private layout: Promise<void> | undefined;
 
   constructor(gameType: string, objGame: PartyRecord, services: MatchServices, factory: MatchFactory) {
     super();
@@ -111,6 +115,13 @@ export class Match3 extends Container implements PieceOwner {
 
   createTile(textures: TileTextures): MatchTile {
     return this.factory.createTile(this, textures);
+  }
+
+  /** Gives a field the hint look of its kind, so that a hint (ours or a pushed one) can mark it. */
+  giveHelpLook(field: MatchField): void {
+    if (isBox(field) || field.textureHelpMove) return;
+    const look = this.factory.helpLookOf?.(field);
+    if (look) field.textureHelpMove = look;
   }
 
   // ---- building ----
@@ -152,7 +163,22 @@ export class Match3 extends Container implements PieceOwner {
   }
 
   /** Lays out the board and resumes the party at its last saved position. */
-  async setup(flip = false): Promise<void> {
+  setup(flip = false): Promise<void> {
+    const layout = this.layOut(flip);
+    this.layout = layout;
+    return layout;
+  }
+
+  /** Resolves when the latest layout (the screen starts one without waiting for it) has finished. */
+  async whenLaidOut(): Promise<void> {
+    let seen: Promise<void> | undefined;
+    while (this.layout && this.layout !== seen) {
+      seen = this.layout;
+      await seen;
+    }
+  }
+
+  private async layOut(flip: boolean): Promise<void> {
     await this.remove();
     const generation = this.life.current;
     this.services.sendEvent('set-game-start', { val: true });
@@ -181,6 +207,7 @@ export class Match3 extends Container implements PieceOwner {
 
     await this.boardField.setup(flip);
     if (!this.alive(generation)) return;
+    for (const field of Object.values(model.objField)) this.giveHelpLook(field as MatchField);
     await this.boardPiece.setup(snapshot, flip);
     if (!this.alive(generation)) return;
 
