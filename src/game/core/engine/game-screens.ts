@@ -8,9 +8,14 @@ export async function hideAllGameScreens(): Promise<void> {
   await screenManager.hideAllScreen();
 }
 
+/** The screen key of a party: its game type, and its game id when it has one. */
+export function screenKeyOf(objGame: ScreenParty, gameType: string): string {
+  return hasGameID(objGame) ? `${gameType}-${String(objGame.gameID)}` : gameType;
+}
+
 /** Opens a party as the game screen of its type; resolves with its match controller once it is shown. */
 export async function openGameScreen(objGame: ScreenParty, gameType: string): Promise<MatchController> {
-  const key = hasGameID(objGame) ? `${gameType}-${String(objGame.gameID)}` : gameType;
+  const key = screenKeyOf(objGame, gameType);
   const screen = new Match3Screen(key, objGame);
   await screen.initMatch3();
   await screenManager.showScreen(screen, key);

@@ -1,0 +1,147 @@
+import { Container, Ticker } from 'pixi.js';
+import { describe, expect, it } from 'vitest';
+import { Match3Screen, partyKey, setMatchControllerSource, type MatchController } from './match3-screen.ts';
+import { ScreenManager, type PopupOptions, type Screen } from './screen-manager.ts';
+import { screenKeyOf } from './game-screens.ts';
+
+function makeManager() {
+  const stage = new Container();
+  const ticker = new Ticker();
+  ticker.autoStart = false;
+  const keys: (string | undefined)[] = [];
+  const manager = new ScreenManager((key) => {
+    keys.push(key);
+    return { stage, ticker };
+  });
+  return { manager, stage, ticker, keys };
+}
+
+class LoggingScreen extends Container implements Screen {
+  constructor(readonly log: string[], readonly name: string) {
+    super();
+  }
+  prepare() {
+    this.log.push(`${this.name}:prepare`);
+  }
+  resize(w: number, h: number) {
+    this.log.push(`${this.name}:resize ${w}x${h}`);
+  }
+  update() {
+    this.log.push(`${this.name}:update`);
+  }
+  async show() {
+    this.log.push(`${this.name}:show`);
+  }
+  async hide() {
+    this.log.push(`${this.name}:hide`);
+  }
+  async removeMatch3() {
+    this.log.push(`${this.name}:removeMatch3`);
+  }
+  reset() {
+    this.log.push(`${this.name}:reset`);
+  }
+  resume() {
+    this.log.push(`${this.name}:resume`);
+  }
+}
+
+const log: string[] = [];
+class LoggingPopup extends LoggingScreen {
+  constructor(readonly options: PopupOptions) {
+    super(log, 'popup');
+  }
+}
+
+describe('screen manager', () => {
+  it('shows a screen: prepare, resize, ticker, show; replacing it hides and removes the old one first', async () => {
+    const { manager, stage, ticker, keys } = makeManager();
+    const steps: string[] = [];
+    manager.resize(1000, 1000);
+    const a = new LoggingScreen(steps, 'a');
+    await manager.showScreen(a, 'ai');
+    expect(stage.children).toContain(manager.container);
+    expect(steps).toEqual(['a:prepare', 'a:resize 1000x1000', 'a:show']);
+    ticker.update(performance.now() + 16);
+    expect(steps).toContain('a:update');
+    steps.length = 0;
+    const b = new LoggingScreen(steps, 'b');
+    await manager.showScreen(b, 'human');
+    expect(steps).toEqual(['a:hide', 'a:removeMatch3', 'a:reset', 'b:prepare', 'b:resize 1000x1000', 'b:show']);
+    expect(a.parent).toBeNull();
+    expect(keys).toEqual(['ai', 'human']);
+    steps.length = 0;
+    ticker.update(performance.now() + 1000);
+    expect(steps).toEqual(['b:update']);
+  });
+
+  it('a popup over the board keeps it shown; dismissing calls back with the result once the popup is gone', async () => {
+    const { manager, keys } = makeManager();
+    const steps: string[] = [];
+    const board = new LoggingScreen(steps, 'board');
+    await manager.showScreen(board, 'ai');
+    log.length = 0;
+    let result: unknown = 'none';
+    await manager.presentPopup(LoggingPopup, (r) => {
+      result = r;
+      expect(manager.currentPopup).toBeUndefined();
+      expect(log).toContain('popup:reset');
+    }, { noCloseScreen: true });
+    expect(board.parent).toBe(manager.container);
+    expect(keys).toEqual(['ai', undefined]);
+    await manager.dismissPopup('x');
+    expect(result).toBe('x');
+    expect(steps).toContain('board:resume');
+  });
+
+  it('a popup without noCloseScreen removes the board', async () => {
+    const { manager } = makeManager();
+    const board = new LoggingScreen([], 'board');
+    await manager.showScreen(board, 'ai');
+    await manager.presentPopup(LoggingPopup, undefined, {});
+    expect(board.parent).toBeNull();
+    expect(manager.currentScreen).toBeUndefined();
+  });
+
+  it('a popup removed by a new screen or another popup never calls back', async () => {
+    const { manager } = makeManager();
+    const calls: unknown[] = [];
+    await manager.presentPopup(LoggingPopup, (r) => calls.push(r), {});
+    await manager.presentPopup(LoggingPopup, (r) => calls.push(['second', r]), {});
+    await manager.showScreen(new LoggingScreen([], 'board'), 'ai');
+    await manager.dismissPopup('late');
+    expect(calls).toEqual([]);
+  });
+
+  it('dismissing without a popup does nothing', async () => {
+    const { manager } = makeManager();
+    await expect(manager.dismissPopup()).resolves.toBeUndefined();
+  });
+});
+
+describe('game screens', () => {
+  it.each([
+    { name: 'a network party', objGame: { gameID: 77, dateTime: 5 }, type: 'network', key: 'network-77', party: '77' },
+    { name: 'a computer party', objGame: { dateTime: 1700 }, type: 'ai', key: 'ai', party: '1700' },
+    { name: 'a replay of a network game', objGame: { gameID: 'g9', dateTime: 3 }, type: 'Analysis', key: 'Analysis-g9', party: '3' },
+    { name: 'an empty game id', objGame: { gameID: '', dateTime: 8 }, type: 'human', key: 'human', party: '8' },
+  ])('$name opens the screen key $key and takes the controller of party $party', ({ objGame, type, key, party }) => {
+    expect(screenKeyOf(objGame, type)).toBe(key);
+    expect(partyKey(key, objGame)).toBe(party);
+    const asked: string[] = [];
+    const controller = Object.assign(new Container(), {
+      initMatch3: () => Promise.resolve(),
+      setup: () => Promise.resolve(),
+      remove: () => Promise.resolve(),
+    }) as MatchController;
+    const release = setMatchControllerSource((p, k) => {
+      asked.push(`${p}|${k}`);
+      return controller;
+    });
+    const screen = new Match3Screen(key, objGame);
+    release();
+    expect(asked).toEqual([`${party}|${key}`]);
+    expect(screen.match3).toBe(controller);
+    expect(screen.gameType).toBe(key);
+  });
+});

@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import { ManualClock, TweenKit, linear } from './tween.ts';
+
+describe('tween kit', () => {
+  it('moves a value over its duration and resolves true at the end', async () => {
+    const clock = new ManualClock();
+    const kit = new TweenKit(clock);
+    const target = { x: 0 };
+    let result: boolean | undefined;
+    void kit.to(target, { x: 100 }, { durationMs: 100, easing: linear }).then((r) => (result = r));
+    await clock.advance(50, 10);
+    expect(target.x).toBeCloseTo(50);
+    expect(result).toBeUndefined();
+    await clock.advance(60, 10);
+    expect(target.x).toBe(100);
+    expect(result).toBe(true);
+  });
+
+  it('cancelling an owner stops its tweens and waits where they are; they resolve false', async () => {
+    const clock = new ManualClock();
+    const kit = new TweenKit(clock);
+    const owner = {};
+    const target = { x: 0 };
+    const fired: string[] = [];
+    const tween = kit.to(target, { x: 100 }, { durationMs: 100, easing: linear, owner });
+    kit.after(100, owner, () => fired.push('timer'));
+    await clock.advance(30, 10);
+    kit.cancelOwner(owner);
+    await clock.advance(200, 10);
+    expect(await tween).toBe(false);
+    expect(target.x).toBeCloseTo(30);
+    expect(fired).toEqual([]);
+    expect(kit.activeCount).toBe(0);
+  });
+
+  it('a new tween of a property takes over from the one running on it', async () => {
+    const clock = new ManualClock();
+    const kit = new TweenKit(clock);
+    const target = { x: 0, y: 0 };
+    const first = kit.to(target, { x: 100, y: 100 }, { durationMs: 100, easing: linear });
+    await clock.advance(50, 10);
+    const second = kit.to(target, { x: 0 }, { durationMs: 100, easing: linear });
+    await clock.advance(200, 10);
+    expect(target).toEqual({ x: 0, y: 100 });
+    expect(await first).toBe(true);
+    expect(await second).toBe(true);
+  });
+
+  it('a zero wait fires on the next frame, not at once', async () => {
+    const clock = new ManualClock();
+    const kit = new TweenKit(clock);
+    const fired: number[] = [];
+    kit.after(0, {}, () => fired.push(1));
+    expect(fired).toEqual([]);
+    await clock.advance(16);
+    expect(fired).toEqual([1]);
+  });
+});
