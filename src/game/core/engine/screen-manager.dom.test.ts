@@ -17,32 +17,32 @@ function makeManager() {
 }
 
 class LoggingScreen extends Container implements Screen {
-  constructor(readonly log: string[], readonly name: string) {
+  constructor(readonly log: string[], readonly tag: string) {
     super();
   }
   prepare() {
-    this.log.push(`${this.name}:prepare`);
+    this.log.push(`${this.tag}:prepare`);
   }
   resize(w: number, h: number) {
-    this.log.push(`${this.name}:resize ${w}x${h}`);
+    this.log.push(`${this.tag}:resize ${w}x${h}`);
   }
   update() {
-    this.log.push(`${this.name}:update`);
+    this.log.push(`${this.tag}:update`);
   }
   async show() {
-    this.log.push(`${this.name}:show`);
+    this.log.push(`${this.tag}:show`);
   }
   async hide() {
-    this.log.push(`${this.name}:hide`);
+    this.log.push(`${this.tag}:hide`);
   }
   async removeMatch3() {
-    this.log.push(`${this.name}:removeMatch3`);
+    this.log.push(`${this.tag}:removeMatch3`);
   }
   reset() {
-    this.log.push(`${this.name}:reset`);
+    this.log.push(`${this.tag}:reset`);
   }
   resume() {
-    this.log.push(`${this.name}:resume`);
+    this.log.push(`${this.tag}:resume`);
   }
 }
 
