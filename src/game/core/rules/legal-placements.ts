@@ -53,12 +53,12 @@ export interface CornerNeighbourhood<F> {
   downNum: (string | undefined)[];
 }
 
-type LinkIndex = 0 | 1 | 2;
+export type LinkIndex = 0 | 1 | 2;
 const L: LinkIndex = 0;
 const R: LinkIndex = 1;
 const D: LinkIndex = 2;
 
-interface CornerWalk {
+export interface CornerWalk {
   readonly corner: CornerName;
   readonly steps: readonly [LinkIndex, LinkIndex, LinkIndex, LinkIndex, LinkIndex];
   /** The corner of each walked cell that is the same point of the board. */
@@ -67,7 +67,7 @@ interface CornerWalk {
   readonly opposite: LinkIndex;
 }
 
-const CORNER_WALKS: readonly [CornerWalk, CornerWalk, CornerWalk] = [
+export const CORNER_WALKS: readonly [CornerWalk, CornerWalk, CornerWalk] = [
   { corner: 'left', steps: [L, L, D, R, R], seenAs: ['apex', 'right', 'right', 'apex', 'left'], opposite: R },
   { corner: 'right', steps: [R, R, D, L, L], seenAs: ['apex', 'left', 'left', 'apex', 'right'], opposite: L },
   { corner: 'apex', steps: [R, D, L, L, D], seenAs: ['left', 'left', 'apex', 'right', 'right'], opposite: D },
