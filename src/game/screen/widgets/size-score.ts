@@ -1,6 +1,7 @@
 import { LitElement, css, html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { classMap } from 'lit/directives/class-map.js';
+import { styleMap } from 'lit/directives/style-map.js';
 import { GameTypeController } from '../../../common/gates/game-type-controller.ts';
 import { keyValueStorage } from '../../../common/key-value-storage.ts';
 import { ClickSoundController } from '../../../common/sound/sound-controllers.ts';
@@ -55,10 +56,17 @@ export class SizeScoreSelector extends LitElement {
   }
 
   private _toggleList(event: Event): void {
-    const button = event.currentTarget as HTMLElement;
-    const box = button.getBoundingClientRect();
-    // The list floats over the page just below the button, so the column's scrolling cannot clip it.
-    this.listPlace = { left: box.left, top: box.bottom };
+    const box = (event.currentTarget as HTMLElement).getBoundingClientRect();
+    // The list floats over the page (the column's scrolling would clip it): below the button when the
+    // column is a row along the top, beside it when it is a column, and always inside the window.
+    const gap = Math.min(window.innerWidth, window.innerHeight) / 100;
+    const listHeight = SIZE_SCORE_CHOICES.length * (box.height + gap) + gap;
+    const beside = window.innerWidth > window.innerHeight;
+    const top = beside ? box.top : box.bottom;
+    this.listPlace = {
+      left: beside ? box.right : box.left,
+      top: Math.max(0, Math.min(top, window.innerHeight - listHeight)),
+    };
     this.unfolded = !this.unfolded;
   }
 
@@ -78,7 +86,7 @@ export class SizeScoreSelector extends LitElement {
       <img class="btn-img btn-click current" src=${pictureOf(this.sizeScore)} title="Играем до указанного количества очков"
         alt="Играем до ${this.sizeScore} очков" @click=${this._toggleList} />
       <div class=${classMap({ list: true, folded: !this.unfolded })}
-        style="left: ${this.listPlace.left}px; top: ${this.listPlace.top}px">
+        style=${styleMap({ left: `${this.listPlace.left}px`, top: `${this.listPlace.top}px` })}>
         ${SIZE_SCORE_CHOICES.map(
           (value) => html`<img
             class=${classMap({ 'btn-img': true, 'btn-click': true, 'btn-img-selected': value === this.sizeScore })}
