@@ -6,4 +6,5 @@ import '../../game/screen/widgets/board-game-score.ts';
 import '../../game/screen/widgets/size-score.ts';
 import '../../game/screen/widgets/enemy-look.ts';
 import '../../game/screen/face/emoji-animation.ts';
+import '../../game/screen/widgets/onboarding.ts';
 import '../../common/widgets/hour-glass.ts';
