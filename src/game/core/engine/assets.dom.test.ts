@@ -71,10 +71,10 @@ describe('asset loader', () => {
     await expect(initAssets()).rejects.toThrow(error);
   });
 
-  it('a body that is not JSON fails the start', async () => {
+  it('a body that is not JSON (a start page sent for every address) fails the start', async () => {
     resetAssetLoader(fakeBackend().backend);
-    serve('{ not json');
-    await expect(initAssets()).rejects.toThrow();
+    serve('<!doctype html><html></html>');
+    await expect(initAssets()).rejects.toThrow(INVALID_MANIFEST);
   });
 
   it('a bundle the manifest lacks raises the exact error', async () => {

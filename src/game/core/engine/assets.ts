@@ -55,7 +55,13 @@ export function resetAssetLoader(backend: AssetBackend = pixiAssetBackend): void
 export async function fetchManifest(url: string): Promise<AssetsManifest> {
   const response = await fetch(url);
   if (!response.ok) throw new Error(INVALID_MANIFEST, { cause: `HTTP ${response.status} for ${url}` });
-  const manifest: unknown = await response.json();
+  let manifest: unknown;
+  try {
+    manifest = JSON.parse(await response.text());
+  } catch (error) {
+    // A server that answers every address with its start page sends HTML here.
+    throw new Error(INVALID_MANIFEST, { cause: error });
+  }
   if (!isManifest(manifest)) throw new Error(INVALID_MANIFEST);
   return manifest;
 }
@@ -71,8 +77,16 @@ export interface AssetLocation {
   basePath: string;
 }
 
+let locationOverride: AssetLocation | undefined;
+
+/** Points the loader somewhere else (a test page, which is not served from the app's folder). */
+export function setAssetLocation(location: AssetLocation | undefined): void {
+  locationOverride = location;
+}
+
 /** Where the manifest lies: the app's own origin in the Android build, the page's folder elsewhere. */
 export function assetLocation(): AssetLocation {
+  if (locationOverride) return locationOverride;
   const flags = globalThis as { storeAndroid?: unknown };
   if (flags.storeAndroid) {
     const origin = globalThis.location?.origin ?? '';

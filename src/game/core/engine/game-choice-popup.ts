@@ -3,6 +3,7 @@ import { keyValueStorage } from '../../../common/key-value-storage.ts';
 import { sendEvent } from '../../../common/events.ts';
 import { screenManager } from './canvas.ts';
 import { playEngineSound } from './engine-sound.ts';
+import type { FrameName } from './frames.ts';
 import type { PopupOptions, ScreenManager } from './screen-manager.ts';
 import { ImageButton } from './widgets/image-button.ts';
 import { PanelBase } from './widgets/panel-base.ts';
@@ -43,6 +44,10 @@ export interface GameChoicePopupOptions extends PopupOptions {
 }
 
 const PLAYING_FOR_KEY = 'playing-for';
+const PANEL: FrameName = 'rounded-rectangle';
+const BACK: FrameName = 'back-one';
+const FORWARD: FrameName = 'forward-one';
+const PLAY: readonly [FrameName, FrameName, FrameName] = ['button-large', 'button-large-hover', 'button-large-press'];
 
 /** Picks the game to play and, when asked, the side to play for. */
 export class GameChoicePopup extends Container {
@@ -67,7 +72,7 @@ export class GameChoicePopup extends Container {
     const current = games[this.index];
 
     const background = new PanelBase({
-      texture: 'rounded-rectangle',
+      texture: PANEL,
       x: 50,
       y: 50,
       width: 900,
@@ -75,9 +80,9 @@ export class GameChoicePopup extends Container {
       tint: settings.backgroundChoiceGamePopupColor,
     });
     this.title = new TextLabel({ text: current?.name ?? '', style: { fill: 0, fontSize: 50 }, anchor: { x: 0.5, y: 0 }, x: 500, y: 70 });
-    this.backButton = new ImageButton({ texture: 'back-one', x: 80, y: 350, width: 150, height: 150, anchor: { x: 0, y: 0 }, onUp: () => this.backGame() });
+    this.backButton = new ImageButton({ texture: BACK, x: 80, y: 350, width: 150, height: 150, anchor: { x: 0, y: 0 }, onUp: () => this.backGame() });
     this.iconButton = new ImageButton({ texture: current?.icon ?? '', x: 250, y: 150, width: 500, height: 500, anchor: { x: 0, y: 0 }, bloom: false });
-    this.forwardButton = new ImageButton({ texture: 'forward-one', x: 750, y: 350, width: 150, height: 150, anchor: { x: 0, y: 0 }, onUp: () => this.forwardGame() });
+    this.forwardButton = new ImageButton({ texture: FORWARD, x: 750, y: 350, width: 150, height: 150, anchor: { x: 0, y: 0 }, onUp: () => this.forwardGame() });
     this.panel.addChild(background, this.title, this.backButton, this.iconButton, this.forwardButton);
 
     if (options.needChoiceColor) {
@@ -100,9 +105,9 @@ export class GameChoicePopup extends Container {
     // Centred under the side selector, inside the panel.
     this.playButton = new TextButton({
       text: 'Играть',
-      textureDefault: 'button-large',
-      textureHover: 'button-large-hover',
-      texturePressed: 'button-large-press',
+      textureDefault: PLAY[0],
+      textureHover: PLAY[1],
+      texturePressed: PLAY[2],
       x: 500,
       y: 850,
       width: 400,

@@ -1,5 +1,6 @@
 import { Container, Rectangle } from 'pixi.js';
 import { screenManager } from './canvas.ts';
+import type { FrameName } from './frames.ts';
 import type { PopupOptions, ScreenManager } from './screen-manager.ts';
 import { PanelBase } from './widgets/panel-base.ts';
 import { TextLabel } from './widgets/text-label.ts';
@@ -17,7 +18,7 @@ export interface MessagePopupOptions extends PopupOptions {
   manager?: ScreenManager;
 }
 
-const PANEL_TEXTURE = 'rounded-rectangle';
+const PANEL_TEXTURE: FrameName = 'rounded-rectangle';
 const DEFAULT_FONT_SIZE = 44;
 const PANEL_PADDING = 60;
 

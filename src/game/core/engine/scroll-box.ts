@@ -3,6 +3,7 @@ import type { CellSprite, EngineModel, RackBox, TileSprite } from './board-types
 import type { ScrollBoxSettings } from './board-config.ts';
 import { playEngineSound } from './engine-sound.ts';
 import { Field, type FieldSettings } from './field.ts';
+import type { FrameName } from './frames.ts';
 import { buttonSize, isHorizontal, planRack, slotPosition, tileSpan, type RackGeometry } from './rack-layout.ts';
 import { tweens, type Job } from './tween.ts';
 import { ImageButton } from './widgets/image-button.ts';
@@ -230,7 +231,7 @@ export class ScrollBox implements RackBox {
     const size = this.sizeBtn;
     const top = box.direction === 'top';
     const turn = isHorizontal(box) ? 0 : Math.PI / 2;
-    const make = (texture: string, x: number, y: number, onUp: () => void): ImageButton => {
+    const make = (texture: FrameName, x: number, y: number, onUp: () => void): ImageButton => {
       const button = new ImageButton({ texture, x, y, width: size, height: size, rotation: turn, anchor: { x: 0.5, y: 0.5 }, onUp });
       button.setVisible(false);
       this.boardFieldContainer?.addChild(button);

@@ -1,0 +1,118 @@
+import { Container, Rectangle, Texture } from 'pixi.js';
+import { afterAll, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { tileList } from '../rules/index.ts';
+import { setAssetLocation } from './assets.ts';
+import { getGameApplication, getGameCanvas, screenManager } from './canvas.ts';
+import { MessagePopup } from './message-popup.ts';
+import type { Piece } from './piece.ts';
+import { cell, makeBoard, makeTile, type TestBoard } from './test-fixtures/board-fixture.ts';
+import { clearMissingFrames, missingFrameNames } from './textures.ts';
+
+// The real page's pictures: the committed manifest and sheets, served from the project folder.
+const REAL_ASSETS = { manifestUrl: '/assets/assets-manifest.json', basePath: '/assets' };
+
+let host: HTMLDivElement | undefined;
+afterAll(() => host?.remove());
+
+describe('the board on the real canvas', () => {
+  it('a start that fails is tried again by the next call, which gives the one canvas', async () => {
+    setAssetLocation({ manifestUrl: '/assets/no-such-manifest.json', basePath: '/assets' });
+    await expect(getGameCanvas()).rejects.toThrow('[Assets] Invalid assets manifest');
+    setAssetLocation(REAL_ASSETS);
+    const [canvas, again] = await Promise.all([getGameCanvas(), getGameCanvas()]);
+    expect(canvas).toBe(again);
+    expect(await getGameCanvas()).toBe(canvas);
+    const app = getGameApplication();
+    expect(app.renderer.resolution).toBeGreaterThanOrEqual(2);
+    expect([app.renderer.width, app.renderer.height]).toEqual([1000, 1000]);
+    expect(app.renderer.name).toBe('webgl');
+  });
+
+  // Headless Chromium draws in software, so a frame of the whole board takes a while.
+  it('draws a known position from the real atlas with no missing frame', { timeout: 60_000 }, async () => {
+    clearMissingFrames();
+    const canvas = await getGameCanvas();
+    host = document.createElement('div');
+    document.body.appendChild(host);
+    canvas.id = 'game-board';
+    host.appendChild(canvas);
+
+    const t = makeBoard();
+    const screen = new Container();
+    screen.addChild(t.match);
+    await screenManager.showScreen(screen, 'ai');
+    expect(canvas.style.width).toMatch(/px$/);
+    const tiles = await layKnownPosition(t);
+    await waitFrames(3);
+
+    expect(missingFrameNames()).toEqual([]);
+    for (const tile of tiles) expect(tile.texture).not.toBe(Texture.EMPTY);
+    for (const c of t.board.cells.slice(0, 12)) expect(c.texture).not.toBe(Texture.EMPTY);
+
+    // Something is drawn where the first tile lies, and nothing where the board window is empty.
+    const app = getGameApplication();
+    const pixels = app.renderer.extract.canvas({ target: app.stage, frame: new Rectangle(0, 0, 1000, 1000), resolution: 1 });
+    const context = (pixels as HTMLCanvasElement).getContext('2d');
+    const centre = cell(t, 'board:0:0:0');
+    expect(context?.getImageData(Math.round(centre.x), Math.round(centre.y + 20), 1, 1).data[3]).toBeGreaterThan(0);
+    await page.screenshot({ element: canvas, path: '../../../../test-results/board-position.png' });
+
+    // A modal message over the board keeps the board and closes with a tap.
+    let closed = false;
+    await screenManager.presentPopup(MessagePopup, () => (closed = true), {
+      text: 'Раунд окончен.\nВы набрали 42 очка.',
+      noCloseScreen: true,
+      panelWidth: 1000,
+      panelHeight: 760,
+      panelX: 0,
+      panelY: 120,
+    });
+    await waitFrames(5);
+    expect(missingFrameNames()).toEqual([]);
+    await page.screenshot({ element: canvas, path: '../../../../test-results/board-message.png' });
+    await (screenManager.currentPopup as MessagePopup).close();
+    expect(closed).toBe(true);
+    expect(screenManager.currentScreen).toBe(screen);
+    await screenManager.hideAllScreen();
+  });
+});
+
+/** A round under way: two tiles laid, a hand of 17 (so it pages), 16 face down, the rest in the bazaar. */
+async function layKnownPosition(t: TestBoard): Promise<Piece[]> {
+  const tiles: Piece[] = [];
+  const first = await makeTile(t, '0:0:0', 1);
+  await first.setField(cell(t, 'board:0:0:0'));
+  const second = await makeTile(t, '0:0:1', 2);
+  const down = cell(t, 'board:0:0:1');
+  down.needRotation = 180;
+  down.needCenter = [0.5, 0.65];
+  await second.setField(down);
+  cell(t, 'board:0:0:5').showAvailableMove();
+  cell(t, 'board:1:0:3').showAvailableMove();
+  tiles.push(first, second);
+  const rest = tileList.slice(2);
+  for (const [i, id] of rest.entries()) {
+    const rack = i < 17 ? 'player' : i < 33 ? 'enemy' : 'bazaar';
+    const tile = await makeTile(t, id, rack === 'player' ? 1 : rack === 'enemy' ? 2 : 0);
+    await t.rack(rack).setPiece(tile);
+    tiles.push(tile);
+  }
+  await waitFrames(2);
+  tiles[5]?.highlightOn();
+  tiles[6]?.selectOn();
+  tiles[40]?.highlightOn();
+  return tiles;
+}
+
+function waitFrames(n: number): Promise<void> {
+  return new Promise((resolve) => {
+    let left = n;
+    const step = (): void => {
+      left -= 1;
+      if (left <= 0) resolve();
+      else requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+}
