@@ -220,13 +220,18 @@ function drawBack(ctx: Ctx, w: number, h: number, look: 'default' | 'available')
 
 // ---- board cells and rack slots -------------------------------------------------------------------------
 
-function drawCell(ctx: Ctx, w: number, h: number, up: boolean, look: 'plain' | 'available' | 'old'): void {
+function drawCell(ctx: Ctx, w: number, h: number, up: boolean, look: 'plain' | 'available' | 'old' | 'help'): void {
   const outline = up ? upTriangle(w, h, 3) : downTriangle(w, h, 3);
   polygonPath(ctx, outline, w * 0.03);
   if (look === 'available') {
     ctx.fillStyle = 'rgba(255,236,110,0.82)';
     ctx.fill();
     innerStroke(ctx, '#fffbe2', 12);
+  } else if (look === 'help') {
+    // The hint's cell: a look no other mark uses, so the suggestion cannot be mistaken for a legal target.
+    ctx.fillStyle = 'rgba(236,120,255,0.7)';
+    ctx.fill();
+    innerStroke(ctx, '#fff0ff', 14);
   } else if (look === 'old') {
     ctx.fillStyle = 'rgba(130,190,255,0.55)';
     ctx.fill();

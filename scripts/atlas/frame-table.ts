@@ -14,7 +14,7 @@ import {
 export type FrameDraw =
   | { kind: 'tile'; look: 'default' | 'available' | 'select'; numbers: readonly [number, number, number] }
   | { kind: 'back'; look: 'default' | 'available' }
-  | { kind: 'cell'; up: boolean; look: 'plain' | 'available' | 'old' }
+  | { kind: 'cell'; up: boolean; look: 'plain' | 'available' | 'old' | 'help' }
   | { kind: 'strip'; vertical: boolean; look: 'plain' | 'available' | 'empty' }
   | { kind: 'arrow'; forward: boolean }
   | { kind: 'button'; look: 'default' | 'hover' | 'press' }
@@ -47,7 +47,7 @@ function cellDraw(name: (typeof CELL_FRAMES)[number]): FrameDraw {
   const perTri = /^field--(\d)$/.exec(name);
   if (perTri) return { kind: 'cell', up: Number(perTri[1]) % 2 === 0, look: 'plain' };
   const up = name.startsWith('field-normal');
-  const look = name.endsWith('-available') ? 'available' : name.endsWith('-old') ? 'old' : 'plain';
+  const look = name.endsWith('-available') ? 'available' : name.endsWith('-old') ? 'old' : name.endsWith('-help') ? 'help' : 'plain';
   return { kind: 'cell', up, look };
 }
 
