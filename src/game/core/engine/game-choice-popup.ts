@@ -1,6 +1,7 @@
 import { Container } from 'pixi.js';
 import { keyValueStorage } from '../../../common/key-value-storage.ts';
 import { sendEvent } from '../../../common/events.ts';
+import { gameList, getCurrentGame, setCurrentGameID } from '../rules/game-config.ts';
 import { screenManager } from './canvas.ts';
 import { playEngineSound } from './engine-sound.ts';
 import type { FrameName } from './frames.ts';
@@ -36,8 +37,15 @@ interface ChoiceSettings {
   multiplayerFormField?: { player?: { val?: Record<string, { name?: string; htmlColor?: string } | undefined> } };
 }
 
+/** The rules' game list. */
+export const rulesGameCatalog: GameChoiceCatalog = {
+  games: () => gameList.map(({ id, name, icon }) => ({ id, name, icon })),
+  currentIndex: () => getCurrentGame()?.num ?? 0,
+  setCurrentGameID,
+};
+
 export interface GameChoicePopupOptions extends PopupOptions {
-  catalog: GameChoiceCatalog;
+  catalog?: GameChoiceCatalog;
   needChoiceColor?: boolean;
   settings?: ChoiceSettings;
   manager?: ScreenManager;
@@ -64,7 +72,7 @@ export class GameChoicePopup extends Container {
 
   constructor(options: GameChoicePopupOptions) {
     super();
-    this.catalog = options.catalog;
+    this.catalog = options.catalog ?? rulesGameCatalog;
     this.manager = options.manager ?? screenManager;
     const settings = options.settings ?? (globalThis as { objSettings?: ChoiceSettings }).objSettings ?? {};
     const games = this.catalog.games();

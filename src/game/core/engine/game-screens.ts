@@ -23,7 +23,7 @@ export async function openGameScreen(objGame: ScreenParty, gameType: string): Pr
 }
 
 /** Shows the game-choice popup; resolves when it is dismissed. */
-export function presentGameChoice(options: GameChoicePopupOptions): Promise<void> {
+export function presentGameChoice(options: GameChoicePopupOptions = {}): Promise<void> {
   return new Promise<void>((resolve, reject) => {
     screenManager.presentPopup(GameChoicePopup, () => resolve(), options).catch(reject);
   });
