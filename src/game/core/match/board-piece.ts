@@ -460,14 +460,22 @@ export class BoardPiece {
 
   /** Auto-play: from now on the user's side is played by the computer's choice too. */
   async startAutoAi(): Promise<void> {
+    // Started once for the controller's life; a second start would play a second move on the same turn.
+    if (this.runAutoAi) return;
     this.runAutoAi = true;
+    // On the computer's own turn its answer is already on its way; a second one would move twice.
+    if (this.isComputerGame() && !this.match3Data.isPlayerTurn()) return;
     await this.moveAI();
   }
 
   async actRunAutoAi(): Promise<void> {
     if (!this.runAutoAi) return;
     const generation = this.match3.generation;
+    const model = this.match3Data;
+    const turn = `${model.movePlayerID}:${model.arrMove.length}`;
     if (!(await this.match3.wait(COMPUTER_PACE_MS, generation))) return;
+    // The user may have moved in the meantime: auto-play only ever plays the turn it was asked for.
+    if (`${model.movePlayerID}:${model.arrMove.length}` !== turn) return;
     const hook = this.config.calcMoveAI;
     if (!hook) return;
     const answer = await hook(this.match3Data);

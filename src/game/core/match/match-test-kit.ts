@@ -30,7 +30,8 @@ export function memoryArea(): MemoryArea {
 
 /** A store over the area, as the app builds it at start-up: a second one over the same area is a reload. */
 export function storeOver(area: SyncArea): KeyValueStore {
-  return createKeyValueStore({ local: area, bulk: null, report: () => {} });
+  // The area has no quota, so every value stays in it and can be read back at once.
+  return createKeyValueStore({ local: area, bulk: null, localMaxChars: Number.MAX_SAFE_INTEGER, report: () => {} });
 }
 
 /** Timers that run `speed` times faster than the window's. */
@@ -196,4 +197,41 @@ export function savedMatchesLive(saved: PositionSnapshot, live: Map<string, Live
   }
   for (const typeID of live.keys()) if (!seen.has(typeID)) problems.push(`${typeID} lies on the board but is not saved`);
   return problems;
+}
+
+// ---- the page's own input: pointer events on the canvas at stage coordinates ----
+
+export function pointerAt(canvas: HTMLCanvasElement, type: 'pointerdown' | 'pointermove' | 'pointerup', x: number, y: number): void {
+  const rect = canvas.getBoundingClientRect();
+  const clientX = rect.left + (x / 1000) * rect.width;
+  const clientY = rect.top + (y / 1000) * rect.height;
+  canvas.dispatchEvent(
+    new PointerEvent(type, {
+      clientX,
+      clientY,
+      pointerId: 1,
+      pointerType: 'mouse',
+      isPrimary: true,
+      button: 0,
+      buttons: type === 'pointerup' ? 0 : 1,
+      bubbles: true,
+      cancelable: true,
+      composed: true,
+    }),
+  );
+}
+
+/** A press and release at one point of the stage. */
+export function tapAt(canvas: HTMLCanvasElement, x: number, y: number): void {
+  pointerAt(canvas, 'pointerdown', x, y);
+  pointerAt(canvas, 'pointerup', x, y);
+}
+
+/** Waits until the check holds, or fails after `timeoutMs`. */
+export async function until(check: () => boolean, timeoutMs: number, what: string): Promise<void> {
+  const start = performance.now();
+  while (!check()) {
+    if (performance.now() - start > timeoutMs) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
 }
