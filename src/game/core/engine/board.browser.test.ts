@@ -4,6 +4,7 @@ import { page } from 'vitest/browser';
 import { tileList } from '../rules/index.ts';
 import { setAssetLocation } from './assets.ts';
 import { getGameApplication, getGameCanvas, screenManager } from './canvas.ts';
+import { gameCanvasSize, rootSize } from './canvas-size.ts';
 import { MessagePopup } from './message-popup.ts';
 import type { Piece } from './piece.ts';
 import { cell, makeBoard, makeTile, type TestBoard } from './test-fixtures/board-fixture.ts';
@@ -27,6 +28,20 @@ describe('the board on the real canvas', () => {
     expect(app.renderer.resolution).toBeGreaterThanOrEqual(2);
     expect([app.renderer.width, app.renderer.height]).toEqual([1000, 1000]);
     expect(app.renderer.name).toBe('webgl');
+    expect(document.fonts.check('700 40px Nunito', 'Раунд')).toBe(true);
+  });
+
+  it('a second keyed application replaces the resize handler: a resize sizes for the new key only', async () => {
+    const canvas = await getGameCanvas();
+    await page.viewport(1000, 800);
+    getGameApplication('ai');
+    getGameApplication('Analysis');
+    canvas.style.width = '1px';
+    window.dispatchEvent(new Event('resize'));
+    const { width, height } = rootSize();
+    expect(parseFloat(canvas.style.width)).toBeCloseTo(gameCanvasSize('Analysis', width, height));
+    expect(gameCanvasSize('Analysis', width, height)).not.toBeCloseTo(gameCanvasSize('ai', width, height));
+    getGameApplication('ai');
   });
 
   // Headless Chromium draws in software, so a frame of the whole board takes a while.

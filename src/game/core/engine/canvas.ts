@@ -1,6 +1,7 @@
 import { Application, type Renderer } from 'pixi.js';
 import { initAssets } from './assets.ts';
 import { gameCanvasSize, rootSize } from './canvas-size.ts';
+import { loadLabelFonts } from './fonts.ts';
 import { ScreenManager, type ScreenStage } from './screen-manager.ts';
 
 // One scene application and one canvas for the whole run, on a logical stage of 1000 by 1000 units.
@@ -41,7 +42,7 @@ async function startApplication(): Promise<HTMLCanvasElement> {
     });
     application = app;
   }
-  await initAssets();
+  await Promise.all([initAssets(), loadLabelFonts()]);
   return application.canvas;
 }
 
