@@ -1,10 +1,10 @@
 import type { FederatedPointerEvent } from 'pixi.js';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { keyValueStorage } from '../../../common/key-value-storage.ts';
-import { fieldCoordinate } from '../rules/index.ts';
-import { BOARD_POSITION_KEY } from './board-field.ts';
+import { createGameConfig, fieldCoordinate } from '../rules/index.ts';
+import { BOARD_POSITION_KEY, BoardField } from './board-field.ts';
 import type { Field } from './field.ts';
-import { cell, makeBoard, makeTile, type TestBoard } from './test-fixtures/board-fixture.ts';
+import { TestMatch, cell, makeBoard, makeModel, makeTile, type TestBoard } from './test-fixtures/board-fixture.ts';
 import { ManualClock, flushMicrotasks, tweens } from './tween.ts';
 
 let clock: ManualClock;
@@ -43,6 +43,14 @@ describe('building the board', () => {
     expect(t.board.cells).toHaveLength(1998);
     expect(t.board.cells.every((c) => c.parent === t.match.boardFieldContainer)).toBe(true);
     expect(['enemy', 'player', 'bazaar'].map((id) => t.model.objField[id])).toEqual(t.board.boxes);
+  });
+
+  it('puts the field layer under the tile layer whichever the match added first', () => {
+    const model = makeModel();
+    const match = new TestMatch(model);
+    match.removeChild(match.boardFieldContainer);
+    new BoardField(match, createGameConfig());
+    expect(match.children).toEqual([match.boardFieldContainer, match.boardPieceContainer]);
   });
 
   it('cells listed twice on one place lie under the ones links reach, so those show their highlight', () => {

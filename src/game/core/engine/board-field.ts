@@ -71,7 +71,12 @@ export class BoardField {
     this.area = area
       ? { shiftWidth: 0, shiftHeight: 0, needMovePieceOnly: false, ...area }
       : undefined;
-    if (this.boardFieldContainer.parent !== match3) match3.addChild(this.boardFieldContainer);
+    if (this.boardFieldContainer.parent !== match3) {
+      // The fields lie under the tiles, whichever of the two layers the match added first.
+      const tiles = this.boardPieceContainer;
+      if (tiles.parent === match3) match3.addChildAt(this.boardFieldContainer, match3.getChildIndex(tiles));
+      else match3.addChild(this.boardFieldContainer);
+    }
     this.boardFieldContainer.sortableChildren = true;
     this.boardFieldContainer.eventMode = 'static';
     this.panSurface.eventMode = 'static';
