@@ -70,7 +70,8 @@ describe('tile looks', () => {
   });
 });
 
-// The placements the legal-cell search hands out: the cell's direction, the turn and the pivot.
+// Every placement the legal-cell search hands out (each pair of its table once): the cell's direction, the
+// turn and the pivot.
 const PLACEMENTS: { up: boolean; degrees: number; pivot: [number, number] }[] = (
   [
   { up: true, degrees: 120, pivot: [0.25, 0.5] },
@@ -79,12 +80,7 @@ const PLACEMENTS: { up: boolean; degrees: number; pivot: [number, number] }[] = 
   { up: false, degrees: 180, pivot: [0.5, 0.65] },
   { up: false, degrees: 60, pivot: [0.5, 0.65] },
   { up: false, degrees: -60, pivot: [0.5, 0.65] },
-  { up: true, degrees: 0, pivot: [0.5, 0.5] },
-  { up: true, degrees: -120, pivot: [0.75, 0.5] },
-  { up: true, degrees: 120, pivot: [0.25, 0.5] },
-  { up: false, degrees: -60, pivot: [0.5, 0.65] },
   { up: false, degrees: 180, pivot: [0.75, 0.5] },
-  { up: false, degrees: 60, pivot: [0.5, 0.65] },
   { up: false, degrees: 180, pivot: [0.25, 0.5] },
 ] as const
 ).map((p) => ({ ...p, pivot: [...p.pivot] as [number, number], kind: p.up ? 'up' : 'down' }));
