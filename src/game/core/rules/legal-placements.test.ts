@@ -188,13 +188,17 @@ describe('corner walk', () => {
 });
 
 describe('board index', () => {
-  it('is built once per field list and rebuilt when fields change', () => {
+  it('is built once per board and rebuilt when a board cell is added', () => {
     const { hm } = position([CENTRE]);
     // the index is a cyclic graph of cells: compare identities as booleans so a failure prints briefly
     const first = boardIndex(hm.m);
     expect(boardIndex(hm.m) === first).toBe(true);
     expect(first.cells.length).toBe(1992);
     hm.m.addField({ id: 'player-field-0:0:9' });
-    expect(boardIndex(hm.m) === first).toBe(false);
+    expect(boardIndex(hm.m) === first).toBe(true);
+    hm.m.addField({ id: 'board:0:0:0' });
+    const second = boardIndex(hm.m);
+    expect(second === first).toBe(false);
+    expect(second.byId.get('board:0:0:0')?.field === hm.m.objField['board:0:0:0']).toBe(true);
   });
 });

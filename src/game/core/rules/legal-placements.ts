@@ -76,6 +76,8 @@ export const CORNER_WALKS: readonly [CornerWalk, CornerWalk, CornerWalk] = [
 /** A board cell of the index with its neighbours already looked up. */
 export interface IndexedCell<F> {
   readonly field: F;
+  /** Position in the index, which is the order searches visit laid tiles in. */
+  readonly order: number;
   readonly id: string;
   readonly up: boolean;
   readonly links: [IndexedCell<F> | undefined, IndexedCell<F> | undefined, IndexedCell<F> | undefined];
@@ -98,7 +100,7 @@ function cellUp(id: string, field: RuleField): boolean {
 /** The board cells of the field list indexed by id (a later cell with the same id wins). */
 export function boardIndex<P extends RulePiece<F>, F extends RuleField<P>>(m: Match3Data<P, F>): BoardIndex<F> {
   const cached = indexCache.get(m) as BoardIndex<F> | undefined;
-  if (cached && cached.version === m.fieldsVersion) return cached;
+  if (cached && cached.version === m.boardVersion) return cached;
   const byIdField = new Map<string, F>();
   const take = (field: F | undefined): void => {
     const id = field?.id;
@@ -112,7 +114,7 @@ export function boardIndex<P extends RulePiece<F>, F extends RuleField<P>>(m: Ma
   const byField = new Map<F, IndexedCell<F>>();
   const cells: IndexedCell<F>[] = [];
   for (const [id, field] of byIdField) {
-    const cell: IndexedCell<F> = { field, id, up: cellUp(id, field), links: [undefined, undefined, undefined] };
+    const cell: IndexedCell<F> = { field, id, order: cells.length, up: cellUp(id, field), links: [undefined, undefined, undefined] };
     byId.set(id, cell);
     byField.set(field, cell);
     cells.push(cell);
@@ -125,7 +127,7 @@ export function boardIndex<P extends RulePiece<F>, F extends RuleField<P>>(m: Ma
       if (to !== undefined) cell.links[i as LinkIndex] = byId.get(to);
     });
   }
-  const index: BoardIndex<F> = { version: m.fieldsVersion, cells, byId, byField };
+  const index: BoardIndex<F> = { version: m.boardVersion, cells, byId, byField };
   indexCache.set(m, index as BoardIndex<unknown>);
   return index;
 }
@@ -226,9 +228,43 @@ export interface BoardPosition<F> {
   readonly frontier: readonly { from: IndexedCell<F>; link: LinkName; to: IndexedCell<F>; pair: EdgePair }[];
 }
 
+interface PositionCache<F> {
+  position: BoardPosition<F>;
+  version: number;
+  pieces: unknown[];
+  fields: unknown[];
+  degrees: (number | undefined)[];
+  lying: boolean[];
+}
+
+const positionCache = new WeakMap<object, PositionCache<unknown>>();
+
+/**
+ * The match's current position, reused while no tile has moved or turned: one move asks for it several
+ * times (the computer's choice, the end check, the pass check).
+ */
 export function boardPosition<P extends RulePiece<F>, F extends RuleField<P>>(m: Match3Data<P, F>): BoardPosition<F> {
   const index = boardIndex(m);
-  const occupied = index.cells.filter((c) => c.field.piece);
+  const all = m.objPiece.all;
+  const cached = positionCache.get(m) as PositionCache<F> | undefined;
+  if (cached && cached.version === m.boardVersion && cached.position.index === index && cached.pieces.length === all.length) {
+    let same = true;
+    for (let i = 0; i < all.length && same; i += 1) {
+      const p = all[i] as P;
+      const field = p.field;
+      same = cached.pieces[i] === p && cached.fields[i] === field && cached.degrees[i] === p.degrees && cached.lying[i] === (field?.piece === p);
+    }
+    if (same) return cached.position;
+  }
+  // Found from the 56 tiles rather than the 2,000 cells: every tile is indexed, and a cell holds a tile
+  // exactly when that tile lies on it.
+  const occupied: IndexedCell<F>[] = [];
+  for (const piece of all) {
+    const field = piece.field;
+    const cell = field ? index.byField.get(field) : undefined;
+    if (cell && cell.field.piece === piece) occupied.push(cell);
+  }
+  occupied.sort((a, b) => a.order - b.order);
   const frontier: { from: IndexedCell<F>; link: LinkName; to: IndexedCell<F>; pair: EdgePair }[] = [];
   for (const from of occupied) {
     const piece = from.field.piece as TileLike;
@@ -240,7 +276,16 @@ export function boardPosition<P extends RulePiece<F>, F extends RuleField<P>>(m:
       frontier.push({ from, link: LINK_NAMES[i] ?? 'left', to, pair: pairs[i] ?? pairs[0] });
     }
   }
-  return { index, occupied, frontier };
+  const position: BoardPosition<F> = { index, occupied, frontier };
+  positionCache.set(m, {
+    position,
+    version: m.boardVersion,
+    pieces: [...all],
+    fields: all.map((p) => p.field),
+    degrees: all.map((p) => p.degrees),
+    lying: all.map((p) => p.field?.piece === p),
+  } as PositionCache<unknown>);
+  return position;
 }
 
 function occupiedNeighbours<F extends RuleField>(cell: IndexedCell<F>): number {

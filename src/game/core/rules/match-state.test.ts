@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { cyrb53 } from './hash.ts';
 import { Match3Data, type BasicField, type BasicPiece } from './match-state.ts';
 import { createRecordingHost, type RecordingHost } from './testing/recording-host.ts';
 
@@ -73,9 +74,40 @@ describe('move list', () => {
     const cell: BasicField = { id: 'board:0:0:0' };
     m.addField(cell);
     const empty = m.addMove({ pieceTypeID: '0:0:0' }).hashPosition;
-    cell.piece = { typeID: '0:0:0', playerID: 1, field: cell };
+    const piece: BasicPiece = { typeID: '0:0:0', playerID: 1, field: cell };
+    cell.piece = piece;
+    m.addPiece(piece);
     expect(m.addMove({ pieceTypeID: '0:0:0' }).hashPosition).not.toBe(empty);
     expect(m.getArrFieldString()).toEqual(['0:0:0']);
+  });
+
+  it('hashes the JSON text of the position, grid rows and gaps included', () => {
+    const { m } = model();
+    m.addField({ id: 'player' });
+    m.addField({ row: 2, col: 1, piece: { typeID: '1:2:3', playerID: 1 } });
+    m.addField({ id: 'board:0:0:0', piece: { typeID: '0:0:0', playerID: 2 } });
+    expect(m.positionText()).toBe(JSON.stringify(m.getArrFieldString()));
+    expect(m.addMove({ toID: 'board:0:0:0' }).hashPosition).toBe(cyrb53(JSON.stringify(m.getArrFieldString())));
+  });
+
+  it('keeps the position text of a board of single fields up to date as tiles come, go and fields change', () => {
+    const { m } = model();
+    const cells: BasicField[] = ['board:0:0:0', 'board:0:0:1', 'player', 'player-field-0:0:1'].map((id) => ({ id }));
+    cells.forEach((c) => m.addField(c));
+    const text = (): [string, string] => [m.positionText(), JSON.stringify(m.getArrFieldString())];
+    const [first, slot] = [cells[0], cells[3]];
+    if (!first || !slot) throw new Error('no field');
+    const piece: BasicPiece = { typeID: '0:0:1', playerID: 1, field: slot };
+    slot.piece = piece;
+    m.addPiece(piece);
+    expect(text()[0]).toBe(text()[1]);
+    slot.piece = undefined;
+    m.removeField(slot);
+    piece.field = first;
+    first.piece = piece;
+    const [fast, plain] = text();
+    expect(fast).toBe(plain);
+    expect(fast).toBe('["0:0:1","",""]');
   });
 
   it('gives the last move\'s grid positions, nothing on an empty list', () => {

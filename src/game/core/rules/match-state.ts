@@ -99,8 +99,14 @@ export class Match3Data<P extends RulePiece<F>, F extends RuleField<P>> {
   moveField: F[] = [];
   objPiece: PieceIndex<P> = { all: [], player: { 0: [], 1: [], 2: [] }, type: {} };
 
-  /** Bumped whenever the field list changes, so that indexes built from it know when to rebuild. */
-  fieldsVersion = 0;
+  /**
+   * Bumped whenever a board cell is registered or removed, so that indexes of the board know when to
+   * rebuild. Rack slots come and go with every draw and lay, and leave it alone.
+   */
+  boardVersion = 0;
+  private gridFields = 0;
+  /** Where each single field stands in the field list. */
+  private fieldPosition = new Map<F, number>();
 
   private pending: { done: Promise<void>; release: () => void } | undefined;
 
@@ -125,22 +131,42 @@ export class Match3Data<P extends RulePiece<F>, F extends RuleField<P>> {
     this.objField = {};
     this.moveField = [];
     this.objPiece = { all: [], player: { 0: [], 1: [], 2: [] }, type: {} };
-    this.fieldsVersion += 1;
+    this.boardVersion += 1;
+    this.gridFields = 0;
+    this.fieldPosition = new Map();
   }
 
+  /**
+   * The position as text for the move hash: per grid row the tile id on each column or five spaces; per
+   * single field (every field of this game) its tile id, or an empty text, which keeps the hashed text
+   * of a 2,000-cell board short.
+   */
   getArrFieldString(): (string | string[])[] {
-    const text = (field: F | undefined): string => {
-      const piece = field?.piece;
-      return piece ? piece.typeID : EMPTY_CELL_TEXT;
-    };
-    return this.arrField.map((entry) => (Array.isArray(entry) ? Array.from(entry, text) : text(entry)));
+    const gridText = (field: F | undefined): string => field?.piece?.typeID ?? EMPTY_CELL_TEXT;
+    return this.arrField.map((entry) => (Array.isArray(entry) ? Array.from(entry, gridText) : (entry.piece?.typeID ?? '')));
+  }
+
+  /**
+   * The JSON text of getArrFieldString(). It is hashed on every move, and reading the tile of two
+   * thousand fields costs far more than the hash, so for a board of single fields the text is written
+   * from where the 56 tiles lie, using the position of each field in the field list.
+   */
+  positionText(): string {
+    if (this.gridFields > 0) return JSON.stringify(this.getArrFieldString());
+    const parts = new Array<string>(this.arrField.length).fill('""');
+    for (const piece of this.objPiece.all) {
+      const field = piece.field;
+      const i = field ? this.fieldPosition.get(field) : undefined;
+      if (i !== undefined && field?.piece === piece) parts[i] = JSON.stringify(piece.typeID);
+    }
+    return `[${parts.join(',')}]`;
   }
 
   addMove(record: Partial<MoveRecord> = {}): MoveRecord {
     const move: MoveRecord = { movePlayerID: this.movePlayerID, ...record };
     if (Object.keys(record).length > 0) {
       try {
-        move.hashPosition = cyrb53(JSON.stringify(this.getArrFieldString()));
+        move.hashPosition = cyrb53(this.positionText());
       } catch {
         // the hash is only stored, never compared: a move without one is still a move
       }
@@ -188,26 +214,44 @@ export class Match3Data<P extends RulePiece<F>, F extends RuleField<P>> {
       }
       row[field.col] = field;
       this.objField[gridKey(field.row, field.col)] = field;
+      this.gridFields += 1;
     } else {
       this.arrField.push(field);
+      this.fieldPosition.set(field, this.arrField.length - 1);
       if (field.id !== undefined) this.objField[field.id] = field;
     }
     if (field.needMove) this.moveField.push(field);
-    this.fieldsVersion += 1;
+    this.noteBoardChange(field);
   }
 
   removeField(field: F): void {
     if (hasGrid(field)) {
       const row = this.arrField[field.row];
-      if (Array.isArray(row) && row[field.col] === field) row[field.col] = undefined;
+      if (Array.isArray(row) && row[field.col] === field) {
+        row[field.col] = undefined;
+        this.gridFields -= 1;
+      }
       const key = gridKey(field.row, field.col);
       if (this.objField[key] === field) delete this.objField[key];
     } else {
-      removeFrom(this.arrField as (F | (F | undefined)[])[], field);
+      const at = this.arrField.indexOf(field);
+      if (at >= 0) {
+        this.arrField.splice(at, 1);
+        this.fieldPosition.delete(field);
+        // Rack slots come and go at the end of the list, so only a few positions move.
+        for (let i = at; i < this.arrField.length; i += 1) {
+          const entry = this.arrField[i];
+          if (entry !== undefined && !Array.isArray(entry)) this.fieldPosition.set(entry, i);
+        }
+      }
       if (field.id !== undefined && this.objField[field.id] === field) delete this.objField[field.id];
     }
     removeFrom(this.moveField, field);
-    this.fieldsVersion += 1;
+    this.noteBoardChange(field);
+  }
+
+  private noteBoardChange(field: F): void {
+    if (hasGrid(field) || (field.id ?? '').includes('board')) this.boardVersion += 1;
   }
 
   setUserPlayer(value: number | string): void {
