@@ -1,4 +1,4 @@
-import { isGameType } from '../rules/game-type.ts';
+import { isGameType } from '../rules/index.ts';
 
 /** The window's inner size, each side capped by the screen's when the screen size is known. */
 export function rootSize(): { width: number; height: number } {

@@ -1,7 +1,7 @@
 import { Container } from 'pixi.js';
 import { keyValueStorage } from '../../../common/key-value-storage.ts';
 import { sendEvent } from '../../../common/events.ts';
-import { gameList, getCurrentGame, setCurrentGameID } from '../rules/game-config.ts';
+import { gameList, getCurrentGame, setCurrentGameID } from '../rules/index.ts';
 import { screenManager } from './canvas.ts';
 import { playEngineSound } from './engine-sound.ts';
 import type { FrameName } from './frames.ts';

@@ -1,5 +1,5 @@
 import { Container } from 'pixi.js';
-import { isGameType } from '../rules/game-type.ts';
+import { isGameType } from '../rules/index.ts';
 import type { ScreenHooks } from './screen-manager.ts';
 
 /** The match controller as its screen drives it. */
