@@ -1,0 +1,23 @@
+// Runs the project's benchmark scripts in turn and prints their figures; exits non-zero when one of them
+// fails or reports a figure over its budget. Benchmarks are scripts, never timed tests.
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const benchmarks = [
+  { name: 'rules: legal placements', file: 'bench-rules.ts', command: ['npx', 'tsx'] },
+  { name: 'board engine in Chromium', file: 'bench-board.mjs', command: ['node'] },
+];
+
+let failed = 0;
+for (const { name, file, command } of benchmarks) {
+  const path = join(here, file);
+  if (!existsSync(path)) continue;
+  console.log(`\n== ${name} (${file})`);
+  const [cmd = 'node', ...args] = command;
+  const res = spawnSync(cmd, [...args, path], { stdio: 'inherit' });
+  if (res.status !== 0) failed += 1;
+}
+process.exit(failed === 0 ? 0 : 1);
