@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { boardLinks, fieldCoordinate, LINK_NAMES, type CellId } from './board-geometry.ts';
 import { availableMove, availableMoveAll, boardIndex, CORNER_WALKS, cornerNeighbourhood, legalPlacements } from './legal-placements.ts';
 import type { BasicField } from './match-state.ts';
-import { createHeadlessMatch, giveTile, placeOnBoard, type HeadlessMatch } from './testing/headless-board.ts';
+import { createHeadlessMatch, dealRound, giveTile, placeOnBoard, playComputerMove, startRound, type HeadlessMatch } from './testing/headless-board.ts';
 
 type Lay = readonly [tile: string, cell: string, rotation: number];
 
@@ -200,5 +200,21 @@ describe('board index', () => {
     const second = boardIndex(hm.m);
     expect(second === first).toBe(false);
     expect(second.byId.get('board:0:0:0')?.field === hm.m.objField['board:0:0:0']).toBe(true);
+  });
+});
+
+describe('placement counts from a known deal', () => {
+  it('gives side 2 exactly the six "4:4" placements after side 1 opens "1700000000000" with "4:4:4"', async () => {
+    const hm = createHeadlessMatch({ party: { dateTime: 1700000000000 } });
+    startRound(hm, dealRound(hm));
+    const opening = hm.m.objPiece.all.filter((p) => p.playerID === 1 && !p.field?.id?.startsWith('board:'));
+    // on the empty board every tile of the side to move has the one centre cell
+    expect(opening.flatMap((p) => legalPlacements(hm.m, p))).toHaveLength(16);
+    const { move } = await playComputerMove(hm);
+    expect(move).toMatchObject({ kind: 'lay', side: 1, tile: '4:4:4', to: 'board:0:0:0' });
+    const hand2 = hm.m.objPiece.all.filter((p) => p.playerID === 2);
+    const found = hand2.flatMap((p) => legalPlacements(hm.m, p).map((c) => `${p.typeID}@${c.field.id ?? ''}`));
+    expect(found.sort()).toEqual(['0:4:4@board:0:0:1', '0:4:4@board:0:0:5', '0:4:4@board:1:0:3', '1:4:4@board:0:0:1', '1:4:4@board:0:0:5', '1:4:4@board:1:0:3']);
+    expect(availableMoveAll(hm.m).map((p) => p.typeID).sort()).toEqual(['0:4:4', '1:4:4']);
   });
 });
