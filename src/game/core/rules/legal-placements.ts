@@ -1,7 +1,7 @@
 // Where a tile may be laid: the cells next to laid tiles whose facing pair it can mirror, agreed by every
-// neighbour, with the numbers around each corner checked. The board index is built once per field list
-// and shared by every search, so asking for forty tiles costs forty scans of the frontier, not forty
-// rebuilds of a 2,000-cell map.
+// neighbour, with the numbers around each corner checked. The board index is built once per board and
+// the position once per arrangement of tiles, and both are shared by every search, so asking for forty
+// tiles costs forty scans of the frontier, not forty rebuilds of a 2,000-cell map.
 
 import { boardLinks, cellInfo, isUpTri, LINK_NAMES, type CellId, type LinkName } from './board-geometry.ts';
 import type { Match3Data, Pivot, RuleField, RulePiece } from './match-state.ts';
