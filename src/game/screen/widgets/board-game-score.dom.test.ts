@@ -77,11 +77,30 @@ describe('the move counter', () => {
     const moves = await mount<GameMoveCounter>('zorb-game-move');
     sendEvent('update-game-move', { turnPlayer: 1, currMovePlayer1: 1, currMovePlayer2: 0 });
     await settle(moves);
-    expect(frameOf(moves, '.moves')?.getPropertyValue('--side-colour')).toBe('#ffffff');
-    expect(frameOf(moves, '.side1')?.getPropertyValue('--side-colour')).toBe('#ffffff');
+    expect(frameOf(moves, '.moves')?.borderColor).toBe('#ffffff');
+    expect(frameOf(moves, '.side1')?.color).toBe('#ffffff');
     sendEvent('update-game-move', { turnPlayer: 2, currMovePlayer1: 1, currMovePlayer2: 1 });
     await settle(moves);
-    expect(frameOf(moves, '.moves')?.getPropertyValue('--side-colour')).toBe('');
-    expect(frameOf(moves, '.side2')?.getPropertyValue('--side-colour')).toBe('');
+    expect(frameOf(moves, '.moves')?.borderColor).toBe('');
+    expect(frameOf(moves, '.side2')?.color).toBe('');
+  });
+
+  it.each([
+    { name: 'side 1 to move, side 2 without a colour', turnPlayer: 1, frame: 'rgb(255, 0, 0)', side1: 'rgb(255, 0, 0)', side2: 'default' },
+    { name: 'side 2 to move without a colour', turnPlayer: 2, frame: 'default', side1: 'rgb(255, 0, 0)', side2: 'default' },
+  ])("a side without a page colour never wears the other side's: $name", async ({ turnPlayer, frame, side1, side2 }) => {
+    win.objSettings = { multiplayerFormField: { player: { val: { player1: { htmlColor: 'rgb(255, 0, 0)' }, player2: {} } } } };
+    inGame('ai');
+    const moves = await mount<GameMoveCounter>('zorb-game-move');
+    moves.style.color = 'rgb(0, 0, 255)';
+    sendEvent('update-game-move', { turnPlayer, currMovePlayer1: 4, currMovePlayer2: 3 });
+    await settle(moves);
+    const shown = (selector: string, key: 'color' | 'borderTopColor') => {
+      const node = moves.shadowRoot?.querySelector(selector);
+      const value = node ? getComputedStyle(node)[key] : undefined;
+      // The host's own colour, or the frame's "currentColor" that stands for it.
+      return value === 'rgb(0, 0, 255)' || value?.toLowerCase() === 'currentcolor' ? 'default' : value;
+    };
+    expect([shown('.moves', 'borderTopColor'), shown('.side1', 'color'), shown('.side2', 'color')]).toEqual([frame, side1, side2]);
   });
 });

@@ -29,15 +29,11 @@ export class GameMoveCounter extends LitElement {
     :host {
       display: block;
     }
-    .side1,
-    .side2 {
-      color: var(--side-colour, inherit);
-    }
     .moves {
       box-sizing: border-box;
       width: calc(100vmin / 8 - 8px);
       height: calc(100vmin / 8 - 8px);
-      border: 4px solid var(--side-colour, currentColor);
+      border: 4px solid currentColor;
       border-radius: 15px;
       display: flex;
       flex-direction: column;
@@ -77,10 +73,11 @@ export class GameMoveCounter extends LitElement {
   override render() {
     if (!this.gameStart.available) return nothing;
     const frame = sideHtmlColor(asSide(this.turnPlayer) ?? 1);
-    // Through a custom property, so that a side without a page colour simply keeps the default one.
-    return html`<div class="moves" part="moves" style=${styleMap({ '--side-colour': frame })}>
-      <div class="side1" style=${styleMap({ '--side-colour': sideHtmlColor(1) })}>${this.currMovePlayer1}</div>
-      <div class="side2" style=${styleMap({ '--side-colour': sideHtmlColor(2) })}>${this.currMovePlayer2}</div>
+    // Each colour is set only where the settings give one, on that element alone: an inherited colour would
+    // dress a side without a page colour in the other side's.
+    return html`<div class="moves" part="moves" style=${styleMap({ borderColor: frame ?? '' })}>
+      <div class="side1" style=${styleMap({ color: sideHtmlColor(1) ?? '' })}>${this.currMovePlayer1}</div>
+      <div class="side2" style=${styleMap({ color: sideHtmlColor(2) ?? '' })}>${this.currMovePlayer2}</div>
     </div>`;
   }
 }
