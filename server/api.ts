@@ -132,7 +132,8 @@ function addCoin(ctx: ApiContext, params: Params): Reply {
   if (val === 'new-day') {
     key = `day:${me.userID}:${Math.floor(ctx.world.now() / DAY_MS)}`;
     amount = COIN_DAILY;
-  } else if (val in COIN_FOR_RESULT) {
+  } else if (Object.hasOwn(COIN_FOR_RESULT, val)) {
+    // Own keys only: "toString" and the like are on every object and would be added to the balance.
     amount = COIN_FOR_RESULT[val] ?? 0;
     const gameID = params.gameID;
     if (val.startsWith('network-')) {

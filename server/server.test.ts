@@ -179,6 +179,8 @@ describe('coins', () => {
     { name: 'the daily bonus is given once a day', params: { val: 'new-day' }, first: 20, again: 0 },
     { name: 'a computer win with an id counts once', params: { val: 'ai-victory', gameID: 'ai-1' }, first: 5, again: 0 },
     { name: 'a code that earns nothing', params: { val: 'ai-defeat' }, first: 0, again: 0 },
+    { name: 'a code named like a built-in of every object', params: { val: 'toString' }, first: 0, again: 0 },
+    { name: 'another such code', params: { val: '__proto__' }, first: 0, again: 0 },
   ])('$name', async ({ params, first, again }) => {
     const { token, userID } = await login();
     const one = (await api('user_add_coin', { userID, ...params }, token)) as { addCoin: number; coin: number };
