@@ -71,8 +71,14 @@ export function createRulesHost(match3: Match3): RulesHost<MatchTile> {
         [tile.x + w, tile.y + h],
       ] as const;
       const [x, y] = corners[Math.min(3, Math.floor(Math.random() * 4))] ?? corners[0];
+      const takeDown = (): void => {
+        tweens.cancelOwner(label);
+        if (!label.destroyed) label.destroy();
+      };
+      const release = match3.addDisposer(takeDown);
       await tweens.to(label, { x, y, rotation: FLOAT_TURN_RAD }, { durationMs: FLOAT_MS, owner: label });
-      label.destroy();
+      release();
+      takeDown();
       return guard(generation, undefined);
     },
     celebrate(tiles) {

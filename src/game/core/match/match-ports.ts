@@ -35,6 +35,7 @@ export interface MatchField {
   arrCheckpointField?: unknown;
   funcOnFieldClickBind?: ((...args: never[]) => unknown) | undefined;
   eventMode?: string;
+  zIndex?: number;
   parent?: Container | null;
   showAvailableMove(): void;
   hideAvailableMove(): void;

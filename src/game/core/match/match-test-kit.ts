@@ -235,3 +235,8 @@ export async function until(check: () => boolean, timeoutMs: number, what: strin
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
 }
+
+/** Lets the canvas draw: hit tests read the positions of the last drawn frame, as a real press would. */
+export async function nextFrames(count = 2): Promise<void> {
+  for (let i = 0; i < count; i += 1) await new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
+}

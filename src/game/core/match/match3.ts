@@ -80,6 +80,8 @@ export class Match3 extends Container implements PieceOwner {
   private firstMoveTimer: ReturnType<typeof setTimeout> | undefined;
   private savedTasks: (() => void)[] = [];
   private layout: Promise<void> | undefined;
+  /** Clear-ups of what the rules drew on this board (floating numbers); run when the board is cleared. */
+  private readonly disposers = new Set<() => void>();
 
   constructor(gameType: string, objGame: PartyRecord, services: MatchServices, factory: MatchFactory) {
     super();
@@ -536,9 +538,19 @@ export class Match3 extends Container implements PieceOwner {
 
   // ---- clearing ----
 
+  /** Keeps a clear-up for something drawn on the board; the release drops it once it has run by itself. */
+  addDisposer(dispose: () => void): () => void {
+    this.disposers.add(dispose);
+    return () => this.disposers.delete(dispose);
+  }
+
   async remove(): Promise<void> {
     this.life.end();
     this.cancelOwnFirstMoveNotice();
+    // Taken down while still on the stage: a sprite destroyed after its screen left the stage breaks the
+    // next frame of the whole canvas.
+    for (const dispose of [...this.disposers]) dispose();
+    this.disposers.clear();
     this.savedTasks = [];
     const model = this.match3Data;
     if (!model) {

@@ -10,6 +10,7 @@ import type { BoardView, ClickPieceResult, MatchConfig, MatchField, MatchModel, 
 export const DROP_GUARD_MS = 3000;
 export const COMPUTER_TURN_TEXT = 'Сейчас ход компьютера!';
 export const OPPONENT_TURN_TEXT = 'Сейчас ход Вашего соперника!';
+const TAP_TARGET_Z = 10;
 /** Refused presses that pass silently before the out-of-turn notice shows. */
 const SILENT_REFUSALS = 2;
 
@@ -50,6 +51,7 @@ export class PieceDrag {
   onDragMoveBind: ((event: FederatedPointerEvent) => void) | undefined;
   /** The cells that react to a tap now. */
   private tapTargets: MatchField[] = [];
+  private readonly raisedCells = new Map<MatchField, number>();
   private readonly owner: DragOwner;
 
   constructor(owner: DragOwner) {
@@ -186,6 +188,10 @@ export class PieceDrag {
     for (const cell of this.dragAvailableField) {
       if (cell.fieldType === 'ScrollBox' || cell.funcOnFieldClickBind || !cell.on) continue;
       const handler = (event: FederatedPointerEvent): void => void this.onFieldClick(cell, event);
+      // Cells overlap (each triangle sits in a box that reaches into its neighbours), and the field layer
+      // takes presses for the pan, so a neighbour drawn later would catch the tap: targets go on top.
+      this.raisedCells.set(cell, cell.zIndex ?? 0);
+      cell.zIndex = TAP_TARGET_Z;
       cell.eventMode = 'dynamic';
       cell.on('click', handler);
       cell.on('tap', handler);
@@ -198,6 +204,9 @@ export class PieceDrag {
     for (const cell of this.tapTargets) {
       const handler = cell.funcOnFieldClickBind as ((event: FederatedPointerEvent) => void) | undefined;
       cell.eventMode = 'passive';
+      const zIndex = this.raisedCells.get(cell);
+      if (zIndex !== undefined) cell.zIndex = zIndex;
+      this.raisedCells.delete(cell);
       if (handler) {
         cell.off?.('click', handler);
         cell.off?.('tap', handler);
