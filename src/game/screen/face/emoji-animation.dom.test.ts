@@ -42,6 +42,8 @@ function fakePlayer(): FacePlayer & { loads: Load[]; destroyed: number; shown():
 }
 
 const missing = new Set<string>();
+/** How long reading a face file takes, by file; unlisted files are read at once. */
+const readDelayMs = new Map<string, number>();
 let randomValue = 0;
 let player: ReturnType<typeof fakePlayer>;
 
@@ -49,6 +51,8 @@ const services = (): FaceServices => ({
   player: async () => player,
   // Each file's animation names its own path, so the test sees which face is on screen.
   readFile: async (path) => {
+    const delay = readDelayMs.get(path.replace('assets/data-face/', ''));
+    if (delay) await new Promise((resolve) => setTimeout(resolve, delay));
     if (missing.has(path)) throw new Error('404');
     return LZString.compressToUTF16(JSON.stringify({ nm: path.replace('assets/data-face/', '') }));
   },
@@ -73,6 +77,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   player = fakePlayer();
   missing.clear();
+  readDelayMs.clear();
   randomValue = 0;
   inGame('ai');
 });
@@ -154,6 +159,57 @@ describe("the opponent's face", () => {
     await flush(el);
     await flush(el, RETURN_AFTER_MS);
     expect(shownFile()).toBe('eat-player/Bandage-face.json');
+  });
+
+  it.each([
+    {
+      name: 'the return to rest',
+      // The neutral face ends and rest is due 500 ms later; the mood face is asked for 50 ms before that.
+      setUp: async (el: EmojiAnimation) => {
+        await flush(el, NEUTRAL_AFTER_MS);
+        player.shown()?.complete();
+        await flush(el, RETURN_AFTER_MS - 50);
+      },
+    },
+    {
+      name: 'the idle timer',
+      setUp: async (el: EmojiAnimation) => flush(el, NEUTRAL_AFTER_MS - 50),
+    },
+  ])('a mood face still being read when $name is due is not replaced by an earlier timer', async ({ setUp }) => {
+    const el = await face();
+    await setUp(el);
+    readDelayMs.set('eat-comp/Unamused.json', 200);
+    readDelayMs.set('neutral/Smile.json', 1000);
+    readDelayMs.set('neutral/Sleepy.json', 1000);
+    sendEvent('open-face-animation', { typeFace: 'eat-comp' });
+    await flush(el, 200);
+    expect(shownFile()).toBe('eat-comp/Unamused.json');
+    await flush(el, 2000);
+    expect(shownFile()).toBe('eat-comp/Unamused.json');
+    player.shown()?.complete();
+    await flush(el, RETURN_AFTER_MS + 1000);
+    expect(shownFile()).toBe('neutral/Smile.json');
+  });
+
+  it.each([
+    { name: 'an ended face', ended: true },
+    { name: 'the resting face', ended: false },
+  ])('after a face file that cannot be read, $name goes on with its cycle', async ({ ended }) => {
+    const el = await face();
+    await flush(el, NEUTRAL_AFTER_MS);
+    if (ended) player.shown()?.complete();
+    else await flush(el, RETURN_AFTER_MS); // not ended: the neutral face plays on
+    if (!ended) {
+      player.shown()?.complete();
+      await flush(el, RETURN_AFTER_MS);
+      expect(shownFile()).toBe('neutral/Smile.json');
+    }
+    missing.add('assets/data-face/eat-player/Bandage-face.json');
+    sendEvent('open-face-animation', { typeFace: 'eat-player' });
+    await flush(el);
+    const before = shownFile();
+    await flush(el, ended ? RETURN_AFTER_MS : NEUTRAL_AFTER_MS);
+    expect([before, shownFile()]).toEqual(ended ? ['neutral/Sleepy.json', 'neutral/Smile.json'] : ['neutral/Smile.json', 'neutral/Sleepy.json']);
   });
 
   it('a face file that cannot be read leaves the current face', async () => {

@@ -41,6 +41,15 @@ export class EmojiAnimation extends LitElement {
   private returnTimeout: ReturnType<typeof setTimeout> | undefined;
   private release: (() => void) | undefined;
 
+  /** Loads being read; counts of those started and landed, so a timer's load can tell it came too late. */
+  private loadsInFlight = 0;
+  private loadsLanded = 0;
+  /** A load cancelled the pending return to rest; if no load lands, the return is owed to the face on screen. */
+  private returnOwed = false;
+  /** The load on screen, so that only its own end schedules the return. */
+  private shownLoad = 0;
+  private loadsStarted = 0;
+
   @query('.face') private container!: HTMLElement | null;
 
   override connectedCallback(): void {
@@ -79,11 +88,24 @@ export class EmojiAnimation extends LitElement {
     return entries[index]?.fileName;
   }
 
-  /** Loads one face; a face that cannot be read or shown leaves the previous one on screen. */
-  async loadFace(mood: unknown, resting: boolean): Promise<void> {
+  /**
+   * Loads one face; a face that cannot be read or shown leaves the previous one on screen. A load started by
+   * one of the face's own timers (`byTimer`) gives way to any load that lands while it is read, so an earlier
+   * timer never replaces a mood face.
+   */
+  async loadFace(mood: unknown, resting: boolean, byTimer = false): Promise<void> {
     if (!isFaceMood(mood)) return;
     const fileName = this.pick(mood, resting);
     if (!fileName) return;
+    const ticket = (this.loadsStarted += 1);
+    const landedBefore = this.loadsLanded;
+    // The new face decides what comes next; a return to rest firing while it is read would cut it off.
+    if (this.returnTimeout !== undefined) {
+      clearTimeout(this.returnTimeout);
+      this.returnTimeout = undefined;
+      this.returnOwed = true;
+    }
+    this.loadsInFlight += 1;
     let animationData: unknown;
     let player;
     try {
@@ -91,24 +113,46 @@ export class EmojiAnimation extends LitElement {
       animationData = decodeFace(text);
       player = await this.services.player();
     } catch {
+      this.loadFailed();
       return;
     }
+    this.loadsInFlight -= 1;
     const container = this.container;
     if (!this.isConnected || !container) return;
+    if (byTimer && this.loadsLanded !== landedBefore) return;
 
     // Every load that lands cancels both timers, so an earlier face's timer never cuts this one short.
+    this.loadsLanded += 1;
+    this.returnOwed = false;
+    this.shownLoad = ticket;
     this.cancelTimers();
     player.destroy();
     const animation = player.loadAnimation({ container, renderer: 'svg', loop: false, autoplay: !resting, animationData });
     if (resting) {
-      this.neutralTimeout = setTimeout(() => void this.loadFace('neutral', false), NEUTRAL_AFTER_MS);
+      this.neutralTimeout = setTimeout(() => void this.loadFace('neutral', false, true), NEUTRAL_AFTER_MS);
       return;
     }
     animation.addEventListener('complete', () => {
-      if (!this.isConnected) return;
-      clearTimeout(this.returnTimeout);
-      this.returnTimeout = setTimeout(() => void this.loadFace('neutral', true), RETURN_AFTER_MS);
+      if (!this.isConnected || this.shownLoad !== ticket) return;
+      this.scheduleReturn();
     });
+  }
+
+  private scheduleReturn(): void {
+    clearTimeout(this.returnTimeout);
+    this.returnTimeout = setTimeout(() => {
+      this.returnTimeout = undefined;
+      void this.loadFace('neutral', true, true);
+    }, RETURN_AFTER_MS);
+  }
+
+  private loadFailed(): void {
+    this.loadsInFlight -= 1;
+    // The face on screen had ended and was waiting for rest: with nothing else coming, it still gets it.
+    if (this.loadsInFlight === 0 && this.returnOwed && this.isConnected) {
+      this.returnOwed = false;
+      this.scheduleReturn();
+    }
   }
 }
 
