@@ -43,12 +43,12 @@ export class EmojiAnimation extends LitElement {
 
   /** Loads being read; counts of those started and landed, so a timer's load can tell it came too late. */
   private loadsInFlight = 0;
+  private loadsStarted = 0;
   private loadsLanded = 0;
   /** A load cancelled the pending return to rest; if no load lands, the return is owed to the face on screen. */
   private returnOwed = false;
   /** The load on screen, so that only its own end schedules the return. */
   private shownLoad = 0;
-  private loadsStarted = 0;
 
   @query('.face') private container!: HTMLElement | null;
 
