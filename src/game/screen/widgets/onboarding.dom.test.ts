@@ -104,6 +104,22 @@ describe('the onboarding overlay', () => {
     expect(isOpen(el)).toBe(opens);
   });
 
+  it('in the OK build a later "reload-game-board" does not reopen what "Закрыть" closed for this run', async () => {
+    win.storeOk = true;
+    const el = await loadPage();
+    sendEvent('reload-game-board', undefined);
+    await settle(el);
+    await press(el, 'close');
+    sendEvent('reload-game-board', undefined);
+    await settle(el);
+    expect(isOpen(el)).toBe(false);
+    // The next page load shows the rules again on its first board.
+    const next = await loadPage();
+    sendEvent('reload-game-board', undefined);
+    await settle(next);
+    expect(isOpen(next)).toBe(true);
+  });
+
   it('outside the OK build "reload-game-board" does not reopen a closed overlay', async () => {
     const el = await loadPage();
     await press(el, 'close');

@@ -90,8 +90,10 @@ export class OnboardingOverlay extends LitElement {
   override connectedCallback(): void {
     super.connectedCallback();
     if (buildFlag('storeOk')) {
+      // The host reloads the board more than once in a run; the rules open on it unless the user has already
+      // closed them, for good or for this run.
       this.release = onEvent('reload-game-board', () => {
-        this.closed = closedForGood();
+        this.closed = closedForGood() || shared().onboardingClosed === true;
       });
     }
   }
