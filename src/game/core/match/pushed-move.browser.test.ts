@@ -122,6 +122,9 @@ describe('a bad or repeated move from the opponent', () => {
     expect(tileOn(match3, 'board:0:0:1')?.typeID).toBe('0:0:4');
     expect(match3.match3Data.movePlayerID).toBe(1);
     expect(opened.party.gameHistory).toHaveLength(2);
+    // The running-games list resumes the game after a reload, so it holds the move too.
+    const running = storeOver(opened.area).getItem<PartyRecord[]>('history-party-network', 'object') ?? [];
+    expect(running.find((p) => String(p.gameID) === '77')).toMatchObject({ selected: true, gameHistory: expect.objectContaining({ length: 2 }) });
 
     const after = observable(opened);
     const again = await match3.boardPiece.pieceMove('player-field-0:0:4', 'board:0:0:1');

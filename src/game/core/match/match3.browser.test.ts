@@ -1,0 +1,221 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { onEvent } from '../../../common/events.ts';
+import { getGameCanvas } from '../engine/canvas.ts';
+import { hideAllGameScreens, openGameScreen } from '../engine/game-screens.ts';
+import type { Match3 } from './match3.ts';
+import { installMatch3Source } from './match3-source.ts';
+import type { MatchField } from './match-ports.ts';
+import {
+  memoryArea,
+  nextFrames,
+  partyAt,
+  positionOf,
+  recordedServices,
+  speedUpTweens,
+  storeOver,
+  tileOn,
+  until,
+  type MemoryArea,
+  type RecordedServices,
+} from './match-test-kit.ts';
+import type { PartyRecord, PositionSnapshot } from './party-record.ts';
+
+// The match controller on the real board, from small saved positions.
+
+const SPEED = 20;
+
+const CENTRE_ONLY = positionOf({
+  board: ['0:0:0@board:0:0:0/2'],
+  player: ['0:0:1', '1:2:3'],
+  enemy: ['0:0:4', '0:1:2'],
+  bazaar: ['3:3:3', '2:2:2'],
+});
+
+let restoreTweens: () => void;
+let releaseSource: (() => void) | undefined;
+const releases: (() => void)[] = [];
+
+beforeAll(async () => {
+  restoreTweens = speedUpTweens(SPEED);
+  const host = document.createElement('div');
+  document.body.appendChild(host);
+  host.appendChild(await getGameCanvas());
+  (window as { objSettings?: unknown }).objSettings = {
+    multiplayerFormField: { player: { val: { player1: { name: 'белые', code: 'white' }, player2: { name: 'черные', code: 'black' } } } },
+  };
+});
+
+afterAll(() => {
+  restoreTweens();
+  delete (window as { objSettings?: unknown }).objSettings;
+});
+
+afterEach(async () => {
+  for (const release of releases.splice(0)) release();
+  await hideAllGameScreens();
+  releaseSource?.();
+});
+
+interface Opened {
+  match3: Match3;
+  services: RecordedServices;
+  area: MemoryArea;
+  party: PartyRecord;
+}
+
+async function open(gameType: string, party: PartyRecord, speed = SPEED): Promise<Opened> {
+  const area = memoryArea();
+  const store = storeOver(area);
+  const key = party.gameID !== undefined ? `history-party-${gameType}-${String(party.gameID)}` : `history-party-${gameType}`;
+  store.setItem(key, [party]);
+  const live = (store.getItem<PartyRecord[]>(key, 'object') ?? [])[0]!;
+  const services = recordedServices(store, speed);
+  releaseSource = installMatch3Source({ services });
+  const match3 = (await openGameScreen(live, gameType)) as unknown as Match3;
+  await match3.whenLaidOut();
+  await nextFrames();
+  return { match3, services, area, party: live };
+}
+
+function listen<T>(name: string): T[] {
+  const seen: T[] = [];
+  releases.push(onEvent(name, (detail) => void seen.push(detail as T)));
+  return seen;
+}
+
+describe('the end of a match', () => {
+  it.each([
+    { gameType: 'ai', won: 1, val: 'victory', comment: ' Вы победили!' },
+    { gameType: 'ai', won: 2, val: 'defeat', comment: ' Вы проиграли!' },
+    { gameType: 'ai', won: 0, val: 'draw', comment: ' Ничья!' },
+    { gameType: 'human', won: 2, val: 'victory', comment: ' Победили черные!' },
+    { gameType: 'human', won: 0, val: 'draw', comment: ' Ничья!' },
+  ])('$gameType, side $won: "$val" with "$comment"', async ({ gameType, won, val, comment }) => {
+    const { match3 } = await open(gameType, partyAt(CENTRE_ONLY, 1));
+    const results = listen<{ val: string; comment: string; eventGame: boolean }>('set-game-result');
+    await match3.endInfo({ end: true, wonPlayerID: won });
+    expect(results).toEqual([{ val, comment, eventGame: true }]);
+  });
+
+  it('a watched game sends no result', async () => {
+    const { match3 } = await open('WatchGame', partyAt(CENTRE_ONLY, 1));
+    const results = listen('set-game-result');
+    await match3.endInfo({ end: true, wonPlayerID: 1 });
+    expect(results).toEqual([]);
+  });
+});
+
+describe('undo and move gates after a layout', () => {
+  it.each([
+    { name: 'computer game, history, user to move', gameType: 'ai', history: true, mover: 1, undo: true, move: true },
+    { name: 'computer game, history, computer to move', gameType: 'ai', history: true, mover: 2, undo: false, move: false },
+    { name: 'same-device game, history', gameType: 'human', history: true, mover: 2, undo: true, move: false },
+    { name: 'computer game, no history, user to move', gameType: 'ai', history: false, mover: 1, undo: false, move: true },
+  ])('$name', async ({ gameType, history, mover, undo, move }) => {
+    const undos = listen<{ val: boolean }>('there-something-undo');
+    const moves = listen<{ val: boolean }>('open-move-available');
+    const party = history ? partyAt(CENTRE_ONLY, mover) : { gameConfigID: 'velunaris', dateTime: 5, result: 'work', gameHistory: [] };
+    // The computer's own answer would send them again; at the usual pace it comes a second later.
+    await open(gameType, party, 1);
+    expect(undos.at(-1)).toEqual({ val: undo });
+    if (history || mover === 1) expect(moves.at(-1)).toEqual({ val: move });
+  });
+});
+
+describe('field lookups', () => {
+  it("a peer's rack slot finds the local slot of the same tile, in whichever rack holds it", async () => {
+    const { match3 } = await open('human', partyAt(CENTRE_ONLY, 1));
+    expect((match3.getFieldByID('player-field-0:1:2') as MatchField).id).toBe('enemy-field-0:1:2');
+    expect((match3.getFieldByID('enemy-field-0:0:1') as MatchField).id).toBe('player-field-0:0:1');
+    expect((match3.getFieldByID('board:0:0:1') as MatchField).id).toBe('board:0:0:1');
+    expect(match3.getFieldByID('player-field-5:5:5')).toBeUndefined();
+    expect(match3.getFieldByID('')).toBeUndefined();
+  });
+
+  it('a point finds the nearest movable cell around it, and nothing off every cell', async () => {
+    const { match3 } = await open('human', partyAt(CENTRE_ONLY, 1));
+    const a = match3.match3Data.objField['board:0:0:1'] as MatchField;
+    const b = match3.match3Data.objField['board:0:0:5'] as MatchField;
+    a.showAvailableMove();
+    b.showAvailableMove();
+    const nearA = { x: a.x + (b.x - a.x) * 0.3, y: a.y + (b.y - a.y) * 0.3 };
+    const nearB = { x: a.x + (b.x - a.x) * 0.7, y: a.y + (b.y - a.y) * 0.7 };
+    expect(match3.getFieldByPoint(nearA)?.id).toBe('board:0:0:1');
+    expect(match3.getFieldByPoint(nearB)?.id).toBe('board:0:0:5');
+    expect(match3.getFieldByPoint({ x: 5, y: 500 })).toBeUndefined();
+  });
+});
+
+describe('a controller that is cleared or laid out anew', () => {
+  it('never moves for the computer again', async () => {
+    const opened = await open('ai', partyAt(CENTRE_ONLY, 2));
+    const { match3, services } = opened;
+    // The computer would answer after its pause; the board is cleared first.
+    await match3.remove();
+    await new Promise((resolve) => setTimeout(resolve, 3000 / SPEED + 200));
+    expect(opened.party.gameHistory).toHaveLength(1);
+    expect(services.saves).toBe(0);
+  });
+
+  it('laid out twice in a row, the computer answers once', async () => {
+    const opened = await open('ai', partyAt(CENTRE_ONLY, 2));
+    const { match3 } = opened;
+    void match3.setup();
+    await match3.whenLaidOut();
+    await until(() => opened.party.gameHistory.length >= 2, 5000, "the computer's move");
+    await new Promise((resolve) => setTimeout(resolve, 3000 / SPEED + 200));
+    expect(opened.party.gameHistory).toHaveLength(2);
+    expect(match3.match3Data.movePlayerID).toBe(1);
+  });
+});
+
+describe('a side that can neither lay nor draw when the party is resumed', () => {
+  it('passes, and the blocked round is scored from the restored scores, then the next round is kept', async () => {
+    // Neither hand fits the centre tile and the bazaar is empty: side 1 passes, the round is blocked.
+    const blocked: PositionSnapshot = positionOf({ board: ['0:0:0@board:0:0:0/2'], player: ['1:1:1'], enemy: ['2:2:2'] });
+    const opened = await open('human', partyAt(blocked, 1));
+    await until(() => opened.party.roundNum === 2, 5000, 'the next round');
+    // Scores when resumed: 10 and 20. Hands: 3 (side 1) and 6 (side 2).
+    expect(opened.party.score1).toBe(10 + 6 - 3 - 10);
+    expect(opened.party.score2).toBe(20 - 10);
+    expect(opened.party.lastWonPlayerID).toBe(1);
+    const stored = storeOver(opened.area).getItem<PartyRecord[]>('history-party-human', 'object')?.[0];
+    expect(stored).toMatchObject({ roundNum: 2, score1: 3, score2: 10, gameHistory: [] });
+  });
+});
+
+describe('the hint', () => {
+  it('marks the suggested tile and its cell until another mark replaces it', async () => {
+    const { match3 } = await open('ai', partyAt(CENTRE_ONLY, 1), 1);
+    await match3.helpAi();
+    const marked = Object.values(match3.match3Data.objField).filter((f) => {
+      const field = f as MatchField & { arrTexture?: { top?: string } };
+      return field.needMove && field.arrTexture?.top?.endsWith('-help');
+    });
+    expect(marked).toHaveLength(1);
+    // The suggested tile's rack slot carries the look too (the tile on it is marked as well, since it covers it).
+    expect((match3.match3Data.objField['player-field-0:0:1'] as unknown as { arrTexture: { top: string } }).arrTexture.top).toBe('field-normal-help');
+    const suggested = match3.match3Data.objPiece.all.filter((t) => t.arrTexture.top?.startsWith('d-select'));
+    expect(suggested.map((t) => t.typeID)).toEqual(['0:0:1']);
+
+    match3.boardPiece.highlightLastMove(undefined, undefined);
+    expect((marked[0] as unknown as { arrTexture: { top: string } }).arrTexture.top).not.toMatch(/-help$/);
+    expect(match3.match3Data.objPiece.all.filter((t) => t.arrTexture.top?.startsWith('d-select'))).toHaveLength(0);
+  });
+});
+
+describe("the look at the opponent's tiles", () => {
+  it("shows them face up through the computer's turn and turns them back when the user is to move", async () => {
+    const { match3 } = await open('ai', partyAt(CENTRE_ONLY, 1));
+    const ends = listen('enemy-look-end');
+    match3.enemyLook();
+    const enemyTiles = () => (match3.match3Data.objPiece.player[2] ?? []).filter((t) => t.field?.fieldBoxID === 'enemy');
+    expect(enemyTiles().map((t) => t.shownTexture)).toEqual(['d-default-0-0-4', 'd-default-0-1-2']);
+    const mine = match3.match3Data.objPiece.all.find((t) => t.typeID === '0:0:1')!;
+    await match3.boardPiece.movePlayerPieceToField(mine, match3.match3Data.objField['board:0:0:1'] as MatchField);
+    expect(tileOn(match3, 'board:0:0:1')?.typeID).toBe('0:0:1');
+    expect(match3.match3Data.movePlayerID).toBe(1);
+    expect(ends).toHaveLength(1);
+    for (const t of enemyTiles()) if (t.field?.fieldBoxID === 'enemy') expect(t.shownTexture, t.typeID).toMatch(/^d-hid-/);
+  });
+});
