@@ -219,3 +219,18 @@ describe("the look at the opponent's tiles", () => {
     for (const t of enemyTiles()) if (t.field?.fieldBoxID === 'enemy') expect(t.shownTexture, t.typeID).toMatch(/^d-hid-/);
   });
 });
+
+describe('a replay', () => {
+  it('lays out a blocked position without a turn switch, a round end, a save or a result, and no tile takes a press', async () => {
+    const blocked: PositionSnapshot = positionOf({ board: ['0:0:0@board:0:0:0/2'], player: ['1:1:1'], enemy: ['2:2:2'] });
+    const results = listen('set-game-result');
+    const { match3, services, party } = await open('Analysis', partyAt(blocked, 1, { gameID: 12 }));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(party.roundNum).toBeUndefined();
+    expect(party.gameHistory).toHaveLength(1);
+    expect(match3.match3Data.arrMove).toHaveLength(1);
+    expect(services.saves).toBe(0);
+    expect(results).toEqual([]);
+    expect(match3.match3Data.objPiece.all.every((t) => t.funcOnDragStartBind === undefined)).toBe(true);
+  });
+});
