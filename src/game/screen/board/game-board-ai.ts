@@ -1,12 +1,10 @@
 import { customElement } from 'lit/decorators.js';
 import { onEvent, sendEvent } from '../../../common/events.ts';
-import { keyValueStorage } from '../../../common/key-value-storage.ts';
 import { alertDialog } from '../../../common/dialogs/dialog.ts';
 import { partyCompleted, type PartyCompletedOptions } from '../../../app/frame/party-completed.ts';
-import { buildFlag, setting } from '../../../app/frame/settings.ts';
+import { buildFlag } from '../../../app/frame/settings.ts';
 import { GameBoardBase, type SetGameResultDetail } from './game-board-base.ts';
 import { SurrenderController, SwitchPlayer1Player2Controller, UndoPreviousMoveController } from './board-controllers.ts';
-import { archiveFinishedParties } from './party-archive.ts';
 
 declare module '../../../common/events.ts' {
   interface AppEventMap {
@@ -15,12 +13,6 @@ declare module '../../../common/events.ts' {
     'help-ai': unknown;
     'enemy-look': unknown;
     'offer-draw-ai': unknown;
-  }
-}
-
-declare global {
-  interface Window {
-    gameEnd?: boolean;
   }
 }
 
@@ -64,34 +56,17 @@ export class GameBoardAi extends GameBoardBase {
     for (const release of this.ownReleases.splice(0)) release();
   }
 
-  override archivingGame(): void {
-    archiveFinishedParties(keyValueStorage, this.gameType, setting('archivingGameCol') ?? undefined);
-  }
-
   override _setGameResult(val: string, comment?: string, event?: CustomEvent<SetGameResultDetail>): void {
-    // A network result is not this party's.
-    if (event?.detail && event.detail.gameID !== undefined && event.detail.gameID !== null) return;
-    const party = this.objGame;
-    // One result per party: a second one (a late surrender, a repeated event) changes nothing.
-    if (!party || party.result !== 'work') return;
-    window.gameEnd = true;
-    sendEvent('there-something-undo', { val: false });
-    sendEvent('set-game-start', { val: false });
+    if (!this.takeResult(val, event)) return;
     if (val === 'victory') sendEvent('add-score', undefined);
     setTimeout(() => this.playResultSound(val), 0);
-    party.result = val;
-    // The controller of a finished party stops: no further computer move, save or round.
-    this.match3?.destroyMatch3();
     const hasComment = typeof comment === 'string' && comment !== '';
     const options: PartyCompletedOptions = {
       code: `ai-${val}`,
       text: comment ?? '',
       snackbar: val === 'surrender' ? false : val === 'draw' ? event?.detail?.eventGame === true : true,
       showResultDialog: false,
-      funcAfterAds: () => {
-        this.archivingGame();
-        sendEvent('request-update-board', undefined);
-      },
+      funcAfterAds: () => this.afterResult(),
     };
     if (hasComment) options.title = '';
     GameBoardAi.completeParty(options);

@@ -8,7 +8,15 @@ import type { PartyRecord } from '../../core/match/party-record.ts';
 import type { SetGameResultDetail } from '../../core/match/match-services.ts';
 import type { BoardEngine, BoardMatch } from './board-match.ts';
 import { defaultBoardEngine } from './default-engine.ts';
-import { newPartyRecord, newestRunningParty } from './party-archive.ts';
+import { setting } from '../../../app/frame/settings.ts';
+import { archiveFinishedParties, newPartyRecord, newestRunningParty } from './party-archive.ts';
+
+declare global {
+  interface Window {
+    /** Set by every board-host result. */
+    gameEnd?: boolean;
+  }
+}
 
 export type { SetGameResultDetail };
 
@@ -162,7 +170,34 @@ export class GameBoardBase extends LitElement {
     return newPartyRecord(getCurrentGame()?.gameCurrent.id ?? 'velunaris', Date.now());
   }
 
-  archivingGame(): void {}
+  /** Moves finished parties of this type into its archive and keeps only running ones in the list. */
+  archivingGame(): void {
+    archiveFinishedParties(keyValueStorage, this.gameType, setting('archivingGameCol') ?? undefined);
+  }
+
+  /**
+   * The common start of a local result: a network result (it carries a game id) is not this party's, and a
+   * party gets one result. Gives the party when the result is to be taken, after the page has been told the
+   * game stopped and the party's controller has been retired (no further move, save or round).
+   */
+  protected takeResult(val: string, event?: CustomEvent<SetGameResultDetail>): PartyRecord | undefined {
+    const gameID = event?.detail?.gameID;
+    if (gameID !== undefined && gameID !== null) return undefined;
+    const party = this.objGame;
+    if (!party || party.result !== 'work') return undefined;
+    window.gameEnd = true;
+    sendEvent('there-something-undo', { val: false });
+    sendEvent('set-game-start', { val: false });
+    party.result = val;
+    this.match3?.destroyMatch3();
+    return party;
+  }
+
+  /** The follow-up of a local result: archive the finished party and draw the next board. */
+  protected afterResult(): void {
+    this.archivingGame();
+    sendEvent('request-update-board', undefined);
+  }
 
   closeFirstPanel(): void {
     if (this.gameType.includes('network')) return;

@@ -1,11 +1,8 @@
 import { customElement, property } from 'lit/decorators.js';
-import { onEvent, sendEvent } from '../../../common/events.ts';
-import { keyValueStorage } from '../../../common/key-value-storage.ts';
+import { onEvent } from '../../../common/events.ts';
 import { partyCompleted } from '../../../app/frame/party-completed.ts';
-import { setting } from '../../../app/frame/settings.ts';
 import { GameBoardBase, type SetGameResultDetail } from './game-board-base.ts';
 import { ReloadGameController, SetChessPiecesController, UndoPreviousMoveController } from './board-controllers.ts';
-import { archiveFinishedParties } from './party-archive.ts';
 
 /** Two people on one device. */
 @customElement('zorb-game-board-human')
@@ -31,19 +28,8 @@ export class GameBoardHuman extends GameBoardBase {
     for (const release of this.ownReleases.splice(0)) release();
   }
 
-  override archivingGame(): void {
-    archiveFinishedParties(keyValueStorage, this.gameType, setting('archivingGameCol') ?? undefined);
-  }
-
   override _setGameResult(val: string, comment?: string, event?: CustomEvent<SetGameResultDetail>): void {
-    if (event?.detail && event.detail.gameID !== undefined && event.detail.gameID !== null) return;
-    const party = this.objGame;
-    if (!party || party.result !== 'work') return;
-    window.gameEnd = true;
-    sendEvent('there-something-undo', { val: false });
-    sendEvent('set-game-start', { val: false });
-    party.result = val;
-    this.match3?.destroyMatch3();
+    if (!this.takeResult(val, event)) return;
     if (val === 'reload') {
       // A new party was asked for: the old one is archived at once and the redraw deals afresh.
       this.archivingGame();
@@ -56,10 +42,7 @@ export class GameBoardHuman extends GameBoardBase {
       ...(typeof comment === 'string' && comment !== '' ? { title: '' } : {}),
       snackbar: true,
       showResultDialog: false,
-      funcAfterAds: () => {
-        this.archivingGame();
-        sendEvent('request-update-board', undefined);
-      },
+      funcAfterAds: () => this.afterResult(),
     });
   }
 }
