@@ -35,6 +35,14 @@ export function setCurrentGameType(type: GameType): void {
   if (before !== type) sendEvent('game-type-changed', { val: type });
 }
 
+/**
+ * Writes the default type when the store holds none. The board hosts compare the stored text itself with
+ * their type before a redraw, so on a first start, before any switch, a missing value would stop every redraw.
+ */
+function storeCurrentType(): void {
+  if (!isGameType(keyValueStorage.getItem(GAME_TYPE_KEY))) keyValueStorage.setItem(GAME_TYPE_KEY, DEFAULT_GAME_TYPE);
+}
+
 let releaseLeaveNetwork: (() => void) | undefined;
 function listenLeaveNetwork(): void {
   // One listener for the app, however many holders exist, so the switch happens once per request.
@@ -59,6 +67,7 @@ export class GameTypeController implements ReactiveController {
     this.allowed = allowed;
     this.defaultType = defaultType;
     host.addController(this);
+    storeCurrentType();
     listenLeaveNetwork();
   }
 

@@ -57,6 +57,19 @@ describe('GameTypeController', () => {
     expect(any.storedAtRender.at(-1)).toBe('network');
   });
 
+  // The board hosts compare the stored text with their own type before they redraw, so the store must
+  // hold the current type from the start, not only after a first switch.
+  it.each([
+    { name: 'nothing stored', stored: null, kept: 'ai' },
+    { name: 'a word that is no game type', stored: 'chess', kept: 'ai' },
+    { name: 'a stored type', stored: 'human', kept: 'human' },
+  ])('the store holds the current type once a holder exists: $name', async ({ stored, kept }) => {
+    if (stored !== null) keyValueStorage.setItem('game-type', stored);
+    const holder = await mount<TypeHolder>('test-type-holder');
+    expect(keyValueStorage.getItem('game-type')).toBe(kept);
+    expect(holder.storedAtRender[0]).toBe(kept);
+  });
+
   it('reads the stored type', async () => {
     keyValueStorage.setItem('game-type', 'human');
     expect(shown(await mount('test-type-holder'))).toBe('human');
