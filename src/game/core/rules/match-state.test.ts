@@ -197,6 +197,9 @@ describe('pending score update', () => {
     m.dispose();
     await expect(done).resolves.toBeUndefined();
     await expect(m.waitPendingScoreUpdate()).resolves.toBeUndefined();
+    // an award started after the removal leaves nothing to wait for either
+    await expect(m.setPendingScoreUpdate(never)).resolves.toBeUndefined();
+    await expect(m.waitPendingScoreUpdate()).resolves.toBeUndefined();
   });
 
   it('settles at the time limit when the animation hangs', async () => {

@@ -109,6 +109,7 @@ export class Match3Data<P extends RulePiece<F>, F extends RuleField<P>> {
   private fieldPosition = new Map<F, number>();
 
   private pending: { done: Promise<void>; release: () => void } | undefined;
+  private removed = false;
 
   constructor(gameType: string, objGame: PartyRecord, host: RulesHost<P>) {
     this.gameType = gameType;
@@ -304,6 +305,10 @@ export class Match3Data<P extends RulePiece<F>, F extends RuleField<P>> {
    */
   setPendingScoreUpdate(animation: Promise<void>): Promise<void> {
     this.pending?.release();
+    if (this.removed) {
+      this.pending = undefined;
+      return Promise.resolve();
+    }
     let release: () => void = () => {};
     const released = new Promise<void>((resolve) => {
       release = resolve;
@@ -320,8 +325,17 @@ export class Match3Data<P extends RulePiece<F>, F extends RuleField<P>> {
     return this.pending?.done ?? Promise.resolve();
   }
 
+  /**
+   * True once the match is removed. Whatever was waiting on it resumes, so the rules check this after each
+   * wait: a removed match must not score, write its party, play sounds or open popups.
+   */
+  get disposed(): boolean {
+    return this.removed;
+  }
+
   /** Called when the match is removed: nothing may keep waiting on it. */
   dispose(): void {
+    this.removed = true;
     this.pending?.release();
     this.pending = undefined;
   }

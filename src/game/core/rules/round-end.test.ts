@@ -145,6 +145,19 @@ describe('scoring a round', () => {
     expect(done).toBe(true);
   });
 
+  it('scores nothing for a match removed while its round end waits for the last number', async () => {
+    const hm = round({ mover: 1, scores: [50, 60], hand2: ['0:0:0'] });
+    hm.host.delay = () => new Promise(() => {});
+    void hm.m.setPendingScoreUpdate(new Promise(() => {}));
+    const ending = checkEnd(hm.m);
+    await flushPromises();
+    hm.m.dispose();
+    expect(await ending).toEqual({ end: false });
+    expect(hm.m.objGame).toEqual({ dateTime: 1 });
+    expect([hm.host.popups.length, hm.host.sounds, hm.host.events.filter((e) => e.name === 'open-face-animation')]).toEqual([0, [], []]);
+    expect(await checkEnd(hm.m)).toEqual({ end: false });
+  });
+
   it('goes on 500 ms after the popup in other games, leaving it open', async () => {
     const hm = round({ gameType: 'network-9', party: { gameID: 9 }, mover: 1, hand2: ['0:0:0'] });
     const delays: number[] = [];

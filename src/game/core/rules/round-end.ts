@@ -52,6 +52,7 @@ export const togglePlayerAfter = checkPass;
  * with an empty bazaar the round ends as soon as it cannot lay another tile.
  */
 export async function checkEnd<P extends RulePiece<F>, F extends RuleField<P>>(m: Match3Data<P, F>): Promise<CheckEndResult> {
+  if (m.disposed) return { end: false };
   let blocked: boolean;
   if (rackIsEmpty(m, 'player')) {
     m.host.turnRackFaceUp('enemy');
@@ -65,6 +66,8 @@ export async function checkEnd<P extends RulePiece<F>, F extends RuleField<P>>(m
     return { end: false };
   }
   const { isEnd, wonPlayerID } = await scoreRound(m, blocked);
+  // Nothing ends in a match that was removed while its round end was waiting.
+  if (m.disposed) return { end: false };
   return isEnd ? { end: true, wonPlayerID } : { endRound: true };
 }
 
@@ -113,6 +116,9 @@ export function roundTotals(g: number, w: number, hand1: Hand, hand2: Hand): [Si
  */
 export async function scoreRound<P extends RulePiece<F>, F extends RuleField<P>>(m: Match3Data<P, F>, blocked = false): Promise<RoundScore> {
   await m.waitPendingScoreUpdate();
+  // Removing the match releases that wait; a round end that then wrote the party or opened its popup
+  // would score a game that is gone, over whatever is on the screen now.
+  if (m.disposed) return { isEnd: false, wonPlayerID: 0 };
   const target = targetScore(m);
   const hand1 = handOf(m, 1);
   const hand2 = handOf(m, 2);

@@ -109,6 +109,29 @@ describe('placement scoring', () => {
     finish.shift()?.();
     await hm.m.waitPendingScoreUpdate();
   });
+
+  it('floats no further number once the match is removed during a bonus', async () => {
+    const hm = createHeadlessMatch();
+    for (const [t, c, r] of hexagonAndBridge) placeOnBoard(hm, t, c, r, 2);
+    hm.m.setMovePlayer(1);
+    hm.m.addMove({});
+    hm.m.addMove({});
+    const piece = giveTile(hm, '1:2:3', 'player', 1);
+    const cell = hm.cells.get('board:0:0:0');
+    if (!cell) throw new Error('no cell');
+    layTile(hm, piece, cell, 0);
+    hm.host.delay = () => new Promise(() => {});
+    hm.host.floatScoreText = (_tile, options) => {
+      hm.host.floats.push({ tile: piece, options, side: hm.m.movePlayerID });
+      return new Promise<void>(() => {});
+    };
+    const scoring = togglePlayerBefore(hm.m, piece);
+    await flushPromises();
+    hm.m.dispose();
+    await scoring;
+    expect(hm.host.floats.map((f) => f.options.text)).toEqual(['+50']);
+    expect(hm.host.sounds).toEqual(['fanfare']);
+  });
 });
 
 describe('addMoverScore', () => {

@@ -94,6 +94,8 @@ export async function togglePlayerBefore<P extends RulePiece<F>, F extends RuleF
   for (const bonus of placementBonuses(m, tile)) {
     if (bonus.tiles.length > 0) celebrate(m, bonus.tiles);
     await m.setPendingScoreUpdate(addMoverScore(m, bonus.points, tile));
+    // A match removed during a bonus's number has no board left to float the next one on.
+    if (m.disposed) return;
   }
   void m.setPendingScoreUpdate(addMoverScore(m, tileSum(tile.typeID), tile));
 }
