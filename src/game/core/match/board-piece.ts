@@ -160,6 +160,12 @@ export class BoardPiece {
     this.helpMarks = undefined;
     for (const tile of [...this.match3Data.objPiece.all]) tile.remove();
     this.boardPieceContainer.removeChildren();
+    // A removed tile leaves its rack slot behind. Left there, the id lookup's fallback would find that
+    // empty slot for the same tile of the next position and lay it in the wrong rack.
+    for (const field of Object.values(this.match3Data.objField)) {
+      const slot = field as MatchField;
+      if (!isBox(slot) && slot.fieldBoxID && !slot.piece) slot.fieldBox?.removeField?.(slot);
+    }
     await this.generatorPieceCoordinate(position, generation);
     this.placeLayer();
   }

@@ -13,6 +13,8 @@ export interface MatchBox {
   readonly playerID: number | undefined;
   /** Turns every tile of the box face up. */
   hidOn?(): void;
+  /** Takes a slot out of the box (and out of the state model). */
+  removeField?(slot: MatchField): void;
 }
 
 export interface MatchField {

@@ -234,3 +234,19 @@ describe('a replay', () => {
     expect(match3.match3Data.objPiece.all.every((t) => t.funcOnDragStartBind === undefined)).toBe(true);
   });
 });
+
+describe('stepping through a replay', () => {
+  it('lays every tile of an earlier position in its own rack again', async () => {
+    const before = positionOf({ board: ['0:0:0@board:0:0:0/2'], player: ['1:1:1'], enemy: ['2:2:2'], bazaar: ['3:3:3'] });
+    const after = positionOf({ board: ['0:0:0@board:0:0:0/2'], player: ['1:1:1'], enemy: ['2:2:2', '3:3:3'] });
+    const party = partyAt(after, 1, { gameID: 13 });
+    party.gameHistory.unshift({ ...party.gameHistory[0]!, movePlayerID: 2, objPiece: before });
+    const { match3 } = await open('Analysis', party);
+    expect(tileOn(match3, 'enemy-field-3:3:3')?.typeID).toBe('3:3:3');
+    await match3.openPositionPiece(0);
+    expect(tileOn(match3, 'bazaar-field-3:3:3')?.typeID).toBe('3:3:3');
+    expect(match3.match3Data.objField['enemy-field-3:3:3']).toBeUndefined();
+    await match3.openPositionPiece(1);
+    expect(tileOn(match3, 'enemy-field-3:3:3')?.playerID).toBe(2);
+  });
+});
