@@ -250,3 +250,33 @@ describe('stepping through a replay', () => {
     expect(tileOn(match3, 'enemy-field-3:3:3')?.playerID).toBe(2);
   });
 });
+
+describe('the first-move notice', () => {
+  // This deal gives side 1, the user, the first move.
+  const fresh = (): PartyRecord => ({ gameConfigID: 'velunaris', dateTime: 1700000000000, result: 'work', gameHistory: [] });
+
+  it.each([
+    { name: 'shows as a snackbar once the onboarding is closed', closed: true, snackbars: ['Ваш ход! Ваши фигуры - белые.'], parked: undefined },
+    { name: 'waits for the onboarding to close', closed: false, snackbars: [], parked: 'Ваш ход! Ваши фигуры - белые.' },
+  ])('$name', async ({ closed, snackbars, parked }) => {
+    delete window.onboardingClosedInfo;
+    window.onboardingClosed = closed;
+    const { match3, services } = await open('ai', fresh());
+    expect(match3.match3Data.movePlayerID).toBe(1);
+    await new Promise((resolve) => setTimeout(resolve, 10_000 / SPEED + 200));
+    expect(services.snackbars).toEqual(snackbars);
+    expect(window.onboardingClosedInfo).toBe(parked);
+    delete window.onboardingClosed;
+    delete window.onboardingClosedInfo;
+  });
+
+  it('does not come once the user has started to play', async () => {
+    window.onboardingClosed = true;
+    const { match3, services } = await open('ai', fresh());
+    const tile = match3.match3Data.objPiece.all.find((t) => t.canMove && t.field?.fieldBoxID === 'player')!;
+    await match3.boardPiece.onDragStart(tile, { global: { x: tile.x, y: tile.y } } as never);
+    await new Promise((resolve) => setTimeout(resolve, 10_000 / SPEED + 200));
+    expect(services.snackbars).toEqual([]);
+    delete window.onboardingClosed;
+  });
+});

@@ -260,14 +260,15 @@ export class Match3 extends Container implements PieceOwner {
   }
 
   private startFirstMoveNotice(): void {
-    if (window.timeoutShowInfoFirstMove !== undefined) clearTimeout(window.timeoutShowInfoFirstMove);
+    const timers = this.services.timers;
+    if (window.timeoutShowInfoFirstMove !== undefined) timers.clearTimeout(window.timeoutShowInfoFirstMove);
     const generation = this.life.current;
-    const timer = setTimeout(() => {
+    const timer = timers.setTimeout(() => {
       if (window.timeoutShowInfoFirstMove === timer) window.timeoutShowInfoFirstMove = undefined;
       this.firstMoveTimer = undefined;
       if (!this.alive(generation)) return;
       if ((this.objGame.gameHistory ?? []).length === 0) this.showInfoFirstMove();
-    }, FIRST_MOVE_NOTICE_MS);
+    }, FIRST_MOVE_NOTICE_MS) as ReturnType<typeof setTimeout>;
     window.timeoutShowInfoFirstMove = timer;
     this.firstMoveTimer = timer;
   }
@@ -277,7 +278,7 @@ export class Match3 extends Container implements PieceOwner {
     const timer = this.firstMoveTimer;
     if (timer === undefined) return;
     this.firstMoveTimer = undefined;
-    clearTimeout(timer);
+    this.services.timers.clearTimeout(timer);
     if (window.timeoutShowInfoFirstMove === timer) window.timeoutShowInfoFirstMove = undefined;
   }
 
