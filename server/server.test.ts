@@ -116,6 +116,14 @@ describe('the development login', () => {
     expect(again.userID).toBe(guest.userID);
     expect(again.token).not.toBe(guest.token);
   });
+
+  it('a remembered id too large to count on gets a new guest, so later guests still get usable ids', async () => {
+    const huge = await login(Number.MAX_SAFE_INTEGER);
+    expect(huge.userID).toBeLessThan(2 ** 31);
+    const next = await login();
+    expect(Number.isSafeInteger(next.userID)).toBe(true);
+    expect(await api('user_add_coin', { userID: next.userID, val: 'new-day' }, next.token)).toMatchObject({ addCoin: 20 });
+  });
 });
 
 describe('bad input', () => {

@@ -68,6 +68,8 @@ export interface World {
 /** Fixed date of the seeded data, so every run shows the same history. */
 export const SEED_EPOCH_MS = Date.UTC(2025, 0, 15, 12, 0, 0);
 export const FIRST_GUEST_ID = 1001;
+/** The largest id a browser may bring back from an earlier run of this server. */
+export const MAX_REMEMBERED_ID = 2 ** 31 - 1;
 
 export function createWorld(now: () => number = Date.now): World {
   const seed = seedWorld(SEED_EPOCH_MS);
@@ -90,7 +92,9 @@ export function createWorld(now: () => number = Date.now): World {
  */
 export function devSignIn(world: World, wanted: unknown): { userID: number; token: string } {
   let userID: number;
-  if (typeof wanted === 'number' && Number.isSafeInteger(wanted) && wanted > 0) {
+  // Guest ids count up from the largest one seen; near the end of the safe integers "+ 1" stops changing
+  // the number, and the search for a free id below would never end.
+  if (typeof wanted === 'number' && Number.isSafeInteger(wanted) && wanted > 0 && wanted <= MAX_REMEMBERED_ID) {
     userID = wanted;
     if (!world.players.has(userID)) world.players.set(userID, newPlayer(userID, world.now()));
     if (userID >= world.nextUserID) world.nextUserID = userID + 1;
