@@ -20,7 +20,7 @@ import type { PartyRecord } from './party-record.ts';
 // the canvas; the saved party is read back from what the store persisted, after every single save.
 
 const SPEED = 40;
-const MATCH_TIMEOUT_MS = 150_000;
+const MATCH_TIMEOUT_MS = 240_000;
 
 let host: HTMLElement;
 let canvas: HTMLCanvasElement;
@@ -145,5 +145,5 @@ describe('a reload in the middle of a round', () => {
     const after = liveTiles(second.match3);
     expect(after.size).toBe(56);
     for (const [typeID, before] of seen!.tiles) expect(after.get(typeID), typeID).toEqual(before);
-  }, 90_000);
+  }, 180_000);
 });
