@@ -1,5 +1,7 @@
 import { customElement } from 'lit/decorators.js';
-import { openDialog } from '../../../common/dialogs/dialog.ts';
+import { openDialog, type DialogButton } from '../../../common/dialogs/dialog.ts';
+import { sendEvent } from '../../../common/events.ts';
+import { getPlayerOptionName } from '../../core/match/player-option-name.ts';
 import { GameTypeController } from '../../../common/gates/game-type-controller.ts';
 import aiPicture from '../../../../assets/buttons/game-type-ai.svg';
 import humanPicture from '../../../../assets/buttons/game-type-human.svg';
@@ -20,19 +22,32 @@ export class GameTypeAiButton extends PageButton {
   protected label() {
     return 'Игра на этом устройстве';
   }
+  /** The choices of the dialog: the two local game types, and what the current one offers besides. */
+  choices(): DialogButton[] {
+    const buttons: DialogButton[] = [
+      { key: 'ai', label: 'С компьютером' },
+      { key: 'human', label: 'Вдвоём на одном устройстве' },
+    ];
+    const type = this.gameType.val;
+    if (type === 'ai') {
+      for (const side of ['player1', 'player2'] as const) {
+        buttons.push({ key: `switch-${side}`, label: `Играть за: ${getPlayerOptionName(side) ?? (side === 'player1' ? 'первую сторону' : 'вторую сторону')}` });
+      }
+    } else if (type === 'human') {
+      buttons.push({ key: 'reload-game', label: 'Новая партия' });
+    }
+    buttons.push({ key: 'close', label: 'Отмена' });
+    return buttons;
+  }
+
   protected press() {
-    const dialog = openDialog({
-      title: 'Новая игра',
-      text: 'С кем играть?',
-      buttons: [
-        { key: 'ai', label: 'С компьютером' },
-        { key: 'human', label: 'Вдвоём на одном устройстве' },
-        { key: 'close', label: 'Отмена' },
-      ],
-    });
-    void dialog.result.then((key) => {
-      if (key === 'ai' || key === 'human') this.gameType.setGameType(key);
-    });
+    const dialog = openDialog({ title: 'Игра на этом устройстве', text: 'Выберите игру', buttons: this.choices() });
+    void dialog.result.then((key) => this.choose(key));
+  }
+
+  choose(key: string): void {
+    if (key === 'ai' || key === 'human') this.gameType.setGameType(key);
+    else if (key === 'switch-player1' || key === 'switch-player2' || key === 'reload-game') sendEvent(key, undefined);
   }
 }
 
