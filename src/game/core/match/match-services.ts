@@ -1,3 +1,4 @@
+import { errorJson } from '../../../app/frame/error-json.ts';
 import { sendEvent } from '../../../common/events.ts';
 import { keyValueStorage, type KeyValueStorage } from '../../../common/key-value-storage.ts';
 import { multiplayerClient } from '../../../common/net/multiplayer-client.ts';
@@ -68,7 +69,7 @@ export function defaultMatchServices(): MatchServices {
     sendMove: ({ gameID, source, target }) => {
       // The peer reads the target as a cell record; a draw names none.
       const args = target ? { gameID, source, target: { id: target } } : { gameID, source, target: undefined };
-      multiplayerClient.move(args).catch((error: unknown) => reportEvent('multiplayer-move-err', String(error)));
+      multiplayerClient.move(args).catch((error: unknown) => reportEvent('multiplayer-move-err', errorJson(error)));
     },
   };
 }

@@ -1,4 +1,5 @@
 import { Container } from 'pixi.js';
+import { errorJson } from '../../../app/frame/error-json.ts';
 import { isGameType } from '../rules/game-type.ts';
 import { restoreMatchTotals, type MatchTotals } from '../rules/deal.ts';
 import type { MoveRecord } from '../rules/match-state.ts';
@@ -518,7 +519,7 @@ export class Match3 extends Container implements PieceOwner {
       try {
         task();
       } catch (error) {
-        this.services.report('match-after-save-err', String(error));
+        this.services.report('match-after-save-err', errorJson(error));
       }
     }
   }
