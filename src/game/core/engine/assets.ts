@@ -1,4 +1,5 @@
 import { Assets, type AssetsManifest } from 'pixi.js';
+import { buildFlag } from '../../../app/frame/settings.ts';
 import { markFramesLoaded } from './textures.ts';
 
 // The board's pictures are described by one manifest of named bundles; each bundle is loaded once.
@@ -87,8 +88,7 @@ export function setAssetLocation(location: AssetLocation | undefined): void {
 /** Where the manifest lies: the app's own origin in the Android build, the page's folder elsewhere. */
 export function assetLocation(): AssetLocation {
   if (locationOverride) return locationOverride;
-  const flags = globalThis as { storeAndroid?: unknown };
-  if (flags.storeAndroid) {
+  if (buildFlag('storeAndroid')) {
     const origin = globalThis.location?.origin ?? '';
     return { manifestUrl: `${origin}/assets/assets-manifest.json`, basePath: `${origin}/assets` };
   }

@@ -65,6 +65,17 @@ describe('game-choice popup', () => {
     expect(popup.sideSelector?.items.map((item) => item.checked)).toEqual([true, false]);
   });
 
+  it("names the sides after the build's settings when none are passed", () => {
+    const host = globalThis as { objSettings?: unknown };
+    host.objSettings = { multiplayerFormField: { player: { name: 'Цвет', val: { player1: { name: 'белые' }, player2: { name: 'черные' } } } } };
+    try {
+      const popup = new GameChoicePopup({ catalog: catalog(1), manager: manager(), needChoiceColor: true });
+      expect(popup.sideSelector?.items.map((item) => item.caption.text)).toEqual(['белые', 'черные']);
+    } finally {
+      delete host.objSettings;
+    }
+  });
+
   it('without a stored side the first side is selected', () => {
     const popup = new GameChoicePopup({ catalog: catalog(1), manager: manager(), needChoiceColor: true });
     expect(popup.sideSelector?.selected).toBe(0);

@@ -1,4 +1,5 @@
 import { Container } from 'pixi.js';
+import { setting } from '../../../app/frame/settings.ts';
 import { keyValueStorage } from '../../../common/key-value-storage.ts';
 import { sendEvent } from '../../../common/events.ts';
 import { gameList, getCurrentGame, setCurrentGameID } from '../rules/index.ts';
@@ -74,7 +75,10 @@ export class GameChoicePopup extends Container {
     super();
     this.catalog = options.catalog ?? rulesGameCatalog;
     this.manager = options.manager ?? screenManager;
-    const settings = options.settings ?? (globalThis as { objSettings?: ChoiceSettings }).objSettings ?? {};
+    const settings: ChoiceSettings = options.settings ?? {
+      backgroundChoiceGamePopupColor: setting('backgroundChoiceGamePopupColor'),
+      multiplayerFormField: setting('multiplayerFormField'),
+    };
     const games = this.catalog.games();
     this.index = Math.min(Math.max(0, this.catalog.currentIndex()), Math.max(0, games.length - 1));
     const current = games[this.index];

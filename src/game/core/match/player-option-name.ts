@@ -1,3 +1,5 @@
+import { setting } from '../../../app/frame/settings.ts';
+
 // Side names and colours come from the build's settings (the "player" option of the network-game form).
 
 export interface PlayerOption {
@@ -10,8 +12,8 @@ export interface SettingsWithPlayerOptions {
   multiplayerFormField?: { player?: { val?: Record<string, PlayerOption | undefined> } | undefined } | undefined;
 }
 
-function currentSettings(): SettingsWithPlayerOptions | undefined {
-  return (globalThis as { objSettings?: SettingsWithPlayerOptions }).objSettings;
+function currentSettings(): SettingsWithPlayerOptions {
+  return { multiplayerFormField: setting('multiplayerFormField') };
 }
 
 export function getPlayerOption(key: string, settings = currentSettings()): PlayerOption | undefined {
