@@ -178,14 +178,16 @@ const ops: Record<string, OpHandler> = {
   move(ctx, [arg]) {
     const { gameID, source, target } = record(arg, 'args');
     const game = myGame(ctx, gameID);
-    const to = typeof target === 'string' ? { id: target } : record(target, 'target');
     cellId(source, 'source');
-    cellId(to.id, 'target.id');
+    // A draw from the bazaar names only the drawn tile's new slot; a placement names its cell too.
+    const draw = target === undefined || target === null;
+    const to = draw ? undefined : typeof target === 'string' ? { id: target } : record(target, 'target');
+    if (to) cellId(to.id, 'target.id');
     ctx.hub.push(opponent(game, ctx.me.userID), 'enemy-move', {
       gameID: game.id,
       currTime: ctx.world.now(),
       source,
-      target: to,
+      ...(to ? { target: to } : {}),
       userName: ctx.me.userName,
     });
     return null;

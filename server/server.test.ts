@@ -336,6 +336,40 @@ describe('the socket', () => {
     expect(sb.frames.filter((f) => f.name === 'enemy-move')).toEqual([]);
   });
 
+  it.each([
+    { name: 'a draw with no target', args: { source: 'player-field-3:3:3' }, relayed: { source: 'player-field-3:3:3' } },
+    { name: 'a draw with a null target', args: { source: 'player-field-3:3:3', target: null }, relayed: { source: 'player-field-3:3:3' } },
+    { name: 'a placement named by a bare id', args: { source: 'player-field-0:1:2', target: 'board:0:0:1' }, relayed: { source: 'player-field-0:1:2', target: { id: 'board:0:0:1' } } },
+  ])('relays $name to the opponent', async ({ args, relayed }) => {
+    const a = await login();
+    const b = await login();
+    world.running.set(7101, { id: 7101, players: [a.userID, b.userID] });
+    const sa = await socket(a.token);
+    const sb = await socket(b.token);
+    expect((await sa.op('move', [{ gameID: 7101, ...args }])).ok).toBe(true);
+    const pushed = (await sb.event('enemy-move')).detail as Record<string, unknown>;
+    expect(pushed).toMatchObject({ gameID: 7101, ...relayed });
+    if (!('target' in relayed)) expect(pushed).not.toHaveProperty('target');
+  });
+
+  it.each([
+    { name: 'a draw in a game the caller does not play', players: 'others', args: { source: 'player-field-3:3:3' }, error: /not a running game/ },
+    { name: 'a draw without a source', players: 'mine', args: {}, error: /source/ },
+    { name: 'a placement with a target record without an id', players: 'mine', args: { source: 'player-field-0:1:2', target: {} }, error: /target\.id/ },
+  ])('refuses $name and relays nothing', async ({ players, args, error }) => {
+    const a = await login();
+    const b = await login();
+    const c = await login();
+    world.running.set(7102, { id: 7102, players: players === 'mine' ? [a.userID, b.userID] : [b.userID, c.userID] });
+    const sa = await socket(a.token);
+    const sb = await socket(b.token);
+    const re = await sa.op('move', [{ gameID: 7102, ...args }]);
+    expect(re.ok).toBe(false);
+    expect(re.error).toMatch(error);
+    await sb.op('getAvatar', [0]);
+    expect(sb.frames.filter((f) => f.name === 'enemy-move')).toEqual([]);
+  });
+
   it('names its session in the hello answer so a page can tell a restart', async () => {
     const a = await login();
     const s = await socket();
