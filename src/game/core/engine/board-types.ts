@@ -5,6 +5,12 @@ import type { Container } from 'pixi.js';
 
 export type Pivot = readonly [number, number];
 
+/** The turn and pivot a tile is laid with: those of the placement found for that tile on that cell. */
+export interface Lay {
+  degrees?: number | undefined;
+  center?: Pivot | undefined;
+}
+
 /** The state model as the board engine uses it (the match's own model fills it). */
 export interface EngineModel {
   readonly gameType: string;
@@ -60,7 +66,7 @@ export interface CellSprite {
   needCenter: Pivot | undefined;
   readonly textureAvailableMove: string | undefined;
   canMove: boolean;
-  setPiece(tile: TileSprite, animate?: boolean): Promise<CellSprite>;
+  setPiece(tile: TileSprite, animate?: boolean, lay?: Lay): Promise<CellSprite>;
   removePiece(tile?: TileSprite): void;
   setTexture(name: string): void;
   setNewTexture(textureDefault?: string, textureAvailableMove?: string): void;

@@ -1,5 +1,5 @@
 import { Container, Sprite } from 'pixi.js';
-import type { CellSprite, EngineModel, Pivot, RackBox, TileSprite } from './board-types.ts';
+import type { CellSprite, EngineModel, Lay, Pivot, RackBox, TileSprite } from './board-types.ts';
 import { TextureStack } from './texture-stack.ts';
 import { frameTexture } from './textures.ts';
 import { tweens } from './tween.ts';
@@ -149,16 +149,22 @@ export class Field extends Sprite implements CellSprite {
     fieldLayer.addChild(this);
   }
 
-  /** Lays a tile on the field: slide, pivot, turn, then face by the field's face-down flag. */
-  async setPiece(tile: TileSprite, animate = false): Promise<CellSprite> {
+  /**
+   * Lays a tile on the field: slide, pivot, turn, then face by the field's face-down flag. The tile's own
+   * turn and pivot win (a restored position); then those of the placement the move found (`lay`); the
+   * field's own last. The field's values are only what the last search over the board left on it, and
+   * any search during the slide rewrites them, so a move passes the values found for its own tile.
+   */
+  async setPiece(tile: TileSprite, animate = false, lay?: Lay): Promise<CellSprite> {
+    const center = tile.center ?? lay?.center ?? this.needCenter;
+    const degrees = tile.degrees ?? lay?.degrees ?? this.needRotation ?? 0;
     await tile.setPosition({ x: this.x, y: this.y }, animate);
     if (tile.isRemoved) return this;
-    const center = tile.center ?? this.needCenter;
     if (center) {
       await tile.setCenter(center, animate);
       if (tile.isRemoved) return this;
     }
-    await tile.setRotation(tile.degrees ?? this.needRotation ?? 0, animate);
+    await tile.setRotation(degrees, animate);
     // Off the board a tile shows the turn of its location (same-device "against" tiles lie upside down).
     if (!this.needMove) tile.applyRackLocation();
     if (tile.isRemoved) return this;

@@ -1,6 +1,6 @@
 import { Sprite, type Container, type FederatedPointerEvent } from 'pixi.js';
 import { degreesToRadians } from './angles.ts';
-import { isRackBox, type CellSprite, type EngineModel, type MoveTarget, type Pivot, type TileSprite } from './board-types.ts';
+import { isRackBox, type CellSprite, type EngineModel, type Lay, type MoveTarget, type Pivot, type TileSprite } from './board-types.ts';
 import { playEngineSound } from './engine-sound.ts';
 import { TextureStack } from './texture-stack.ts';
 import { frameTexture } from './textures.ts';
@@ -249,8 +249,11 @@ export class Piece extends Sprite implements TileSprite {
     await target.setPiece(this, animate);
   }
 
-  /** Moves the tile to another field or into a rack, leaving its old field behind. */
-  async moveToField(target: MoveTarget): Promise<void> {
+  /**
+   * Moves the tile to another field or into a rack, leaving its old field behind. A move onto a cell
+   * passes the turn and pivot of the placement it found for this tile there (`lay`).
+   */
+  async moveToField(target: MoveTarget, lay?: Lay): Promise<void> {
     const from = this.field;
     if (!from || this.isRemoved) return;
     if (target === from) {
@@ -276,7 +279,7 @@ export class Piece extends Sprite implements TileSprite {
     } else {
       this.fieldBoxID = undefined;
       this.field = target;
-      await target.setPiece(this, true);
+      await target.setPiece(this, true, lay);
       arrived = target;
     }
     if (this.isRemoved) return;

@@ -5,6 +5,7 @@ import type { Generation } from './lifetime.ts';
 import type {
   BoardView,
   ClickPieceResult,
+  Lay,
   MatchBox,
   MatchCell,
   MatchConfig,
@@ -375,8 +376,10 @@ export class BoardPiece {
    * Lays a tile on its target: recorded first (the record hashes the position before the move), then
    * marked, panned to, moved and scored, and the turn passes. Shared by every side's placements.
    */
-  private async placeTile(tile: MatchTile, from: MatchField, to: MatchField, event: unknown): Promise<boolean | undefined> {
+  private async placeTile(tile: MatchTile, from: MatchField, to: MatchField, event: unknown, found?: Lay): Promise<boolean | undefined> {
     const generation = this.match3.generation;
+    // Taken now, before the first wait: whatever searches the board while the tile travels rewrites the cells.
+    const lay = found ?? this.layOf(tile, to);
     // The user's side is handed over however it was played (drop, tap, or auto-play through the computer).
     const handOver = this.match3Data.isPlayerTurn();
     const way = this.getFieldFromTo(from, to);
@@ -385,7 +388,7 @@ export class BoardPiece {
     (to as { arrCheckpointField?: unknown }).arrCheckpointField = undefined;
     await this.match3.boardField.movePositionAreaToField(to);
     if (!this.match3.alive(generation)) return undefined;
-    await tile.moveToField(to);
+    await tile.moveToField(to, lay);
     if (!this.match3.alive(generation)) return undefined;
     if (await this.actTogglePlayerBefore(tile, way.fromID, way.toID, event)) return undefined;
     if (handOver) this.multiplayerMovePlayer({ fromID: way.fromID, toID: way.toID, needRepeat: false });
@@ -393,10 +396,20 @@ export class BoardPiece {
     return ended ? undefined : false;
   }
 
+  /**
+   * The turn and pivot of this tile's placement on the cell: the legal-placement hook leaves them on each
+   * legal cell of the tile it is asked about, so they are read back at once, before anything else asks.
+   */
+  private layOf(tile: MatchTile, cell: MatchField): Lay | undefined {
+    const hook = this.config.availableMove;
+    if (!hook || !hook(this.match3Data, tile).includes(cell)) return undefined;
+    return { degrees: cell.needRotation, center: cell.needCenter };
+  }
+
   // ---- the computer's and the opponent's moves ----
 
   /** False when the turn passed on normally; nothing when a step ended the move. */
-  async enemyMove(from: MatchField | undefined, to: MatchField | undefined, event?: unknown): Promise<boolean | undefined> {
+  async enemyMove(from: MatchField | undefined, to: MatchField | undefined, event?: unknown, found?: Lay): Promise<boolean | undefined> {
     const generation = this.match3.generation;
     if (!from) {
       const ended = await this.match3.toggleMovePlayer();
@@ -408,7 +421,7 @@ export class BoardPiece {
     if (this.isNetwork() && to && this.config.availableMove) this.config.availableMove(this.match3Data, tile);
     if (await this.actClickPiece(tile)) return undefined;
     if (!this.match3.alive(generation) || !to) return undefined;
-    return this.placeTile(tile, from, to, event);
+    return this.placeTile(tile, from, to, event, found);
   }
 
   /**
@@ -459,9 +472,11 @@ export class BoardPiece {
     }
     const from = this.fieldOfMove(best.piece.field);
     const to = this.fieldOfMove(best.move);
+    // The candidate's own turn and pivot: the cell keeps them only until the next search over the board.
+    const found: Lay | undefined = best.pieceRotation !== undefined ? { degrees: best.pieceRotation, center: best.pieceCenter } : undefined;
     const rest = COMPUTER_PACE_MS - (this.services.now() - start);
     if (rest > 0 && !(await this.match3.wait(rest, generation))) return undefined;
-    return this.enemyMove(from, to);
+    return this.enemyMove(from, to, undefined, found);
   }
 
   /** Auto-play: from now on the user's side is played by the computer's choice too. */

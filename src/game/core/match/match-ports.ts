@@ -7,6 +7,12 @@ import type { Match3Data } from '../rules/match-state.ts';
 
 export type Pivot = readonly [number, number];
 
+/** The turn and pivot a tile is laid with on a cell. */
+export interface Lay {
+  degrees?: number | undefined;
+  center?: Pivot | undefined;
+}
+
 export interface MatchBox {
   readonly fieldType: 'ScrollBox' | 'StackBox' | string;
   readonly id: string;
@@ -34,6 +40,9 @@ export interface MatchField {
   row?: number | undefined;
   col?: number | undefined;
   textureHelpMove?: string | undefined;
+  /** The turn and pivot the last search over the board left for the tile it looked at. */
+  needRotation?: number | undefined;
+  needCenter?: Pivot | undefined;
   arrCheckpointField?: unknown;
   funcOnFieldClickBind?: ((...args: never[]) => unknown) | undefined;
   eventMode?: string;
@@ -73,7 +82,7 @@ export interface MatchTile {
   setBoardPiece(owner: unknown): void;
   setBoardPieceContainer(layer: Container): void;
   setField(target: MatchField | MatchBox, animate?: boolean): Promise<void>;
-  moveToField(target: MatchField | MatchBox): Promise<void>;
+  moveToField(target: MatchField | MatchBox, lay?: Lay): Promise<void>;
   moveCurrField(): void;
   remove(fromState?: boolean): void;
   setVisible(flag: boolean): void;
