@@ -3,8 +3,9 @@ import { onEvent } from '../../../common/events.ts';
 import { getGameCanvas } from '../engine/canvas.ts';
 import { hideAllGameScreens, openGameScreen } from '../engine/game-screens.ts';
 import type { Match3 } from './match3.ts';
+import { getGameConfig } from '../rules/game-config.ts';
 import { installMatch3Source } from './match3-source.ts';
-import type { MatchField } from './match-ports.ts';
+import type { MatchField, MatchTile, Pivot } from './match-ports.ts';
 import {
   memoryArea,
   nextFrames,
@@ -166,6 +167,104 @@ describe('a controller that is cleared or laid out anew', () => {
     await new Promise((resolve) => setTimeout(resolve, 3000 / SPEED + 200));
     expect(opened.party.gameHistory).toHaveLength(2);
     expect(match3.match3Data.movePlayerID).toBe(1);
+  });
+});
+
+describe("the pending score update of a controller's board", () => {
+  const settled = (match3: Match3): Promise<string> =>
+    Promise.race([
+      match3.match3Data.waitPendingScoreUpdate().then(() => 'settled'),
+      new Promise<string>((resolve) => setTimeout(() => resolve('still waiting'), 500)),
+    ]);
+
+  it('settles when the controller is removed, and the rules treat the match as gone', async () => {
+    const { match3 } = await open('ai', partyAt(CENTRE_ONLY, 1));
+    // A number whose animation never reports its end.
+    void match3.match3Data.setPendingScoreUpdate(new Promise(() => {}));
+    await match3.remove();
+    expect(await settled(match3)).toBe('settled');
+    expect(match3.match3Data.disposed).toBe(true);
+  });
+
+  it('settles when the board is laid out anew, and the new layout still plays', async () => {
+    const { match3 } = await open('human', partyAt(CENTRE_ONLY, 1));
+    void match3.match3Data.setPendingScoreUpdate(new Promise(() => {}));
+    await match3.setup();
+    expect(await settled(match3)).toBe('settled');
+    expect(match3.match3Data.disposed).toBe(false);
+    const tile = match3.match3Data.objPiece.all.find((t) => t.typeID === '0:0:1')!;
+    await match3.boardPiece.movePlayerPieceToField(tile, match3.match3Data.objField['board:0:0:1'] as MatchField);
+    expect(match3.match3Data.currScorePlayer1).toBe(10 + 1);
+  });
+});
+
+describe('a saved position the rules cannot read', () => {
+  const corrupt = (change: (position: PositionSnapshot) => void): PositionSnapshot => {
+    const position = structuredClone(CENTRE_ONLY);
+    change(position);
+    return position;
+  };
+  it.each([
+    { name: 'a tile turned by an unlisted angle', position: corrupt((p) => void Object.assign(p['board:0:0:0'] as object, { degrees: 90 })), reason: 'bad-rotation' },
+    { name: 'a turn that is not a number', position: corrupt((p) => void Object.assign(p['board:0:0:0'] as object, { degrees: '60' })), reason: 'bad-rotation' },
+    { name: 'an unknown tile', position: corrupt((p) => void (p['player-field-9:9:9'] = { typeID: '9:9:9', playerID: 1, fieldBoxID: 'player' })), reason: 'unknown-tile' },
+    { name: 'no position at all', position: null as unknown as PositionSnapshot, reason: 'unknown-tile' },
+  ])('$name: refused, reported, and the round dealt again with the match kept', async ({ position, reason }) => {
+    const party = partyAt(position, 1, { roundNum: 3, score1: 30, score2: 40 });
+    const { match3, services, area } = await open('human', party);
+    expect(services.reports).toContainEqual({ code: 'match-position-err', val: expect.objectContaining({ reason, roundNum: 3, moves: 1 }) });
+    const model = match3.match3Data;
+    expect(model.objPiece.all).toHaveLength(56);
+    expect([model.currScorePlayer1, model.currScorePlayer2]).toEqual([30, 40]);
+    expect(model.objPiece.all.some((t) => t.canMove)).toBe(true);
+    const stored = storeOver(area).getItem<PartyRecord[]>('history-party-human', 'object')?.[0];
+    expect(stored).toMatchObject({ roundNum: 3, score1: 30, score2: 40, gameHistory: [] });
+  });
+});
+
+describe('laying a tile', () => {
+  const otherTurn = (degrees: number | undefined): number => (degrees === 120 ? -120 : 120);
+  const otherPivot = (center: Pivot | undefined): Pivot => (center?.[0] === 0.75 ? [0.25, 0.5] : [0.75, 0.5]);
+
+  it("the computer's tile takes the turn and pivot of its own candidate, whatever a later search left on the cell", async () => {
+    const config = getGameConfig('velunaris')!;
+    const original = config.calcMoveAI;
+    let chosen: { degrees: number | undefined; center: Pivot | undefined; tile: string } | undefined;
+    config.calcMoveAI = ((m: Parameters<typeof original>[0]) => {
+      const answer = original(m);
+      if (answer.bestMove && answer.bestMove.pieceRotation !== undefined) {
+        chosen = { degrees: answer.bestMove.pieceRotation, center: answer.bestMove.pieceCenter, tile: answer.bestMove.piece.typeID };
+        // Another search of the board during the computer's pause (a hint, a highlight) rewrites the cells.
+        for (const field of Object.values(m.objField) as MatchField[]) {
+          if (!field.needMove) continue;
+          field.needRotation = otherTurn(chosen.degrees);
+          field.needCenter = otherPivot(chosen.center);
+        }
+      }
+      return answer;
+    }) as typeof original;
+    try {
+      const opened = await open('ai', partyAt(CENTRE_ONLY, 2));
+      await until(() => opened.party.gameHistory.length >= 2, 5000, "the computer's move");
+      const laid = opened.match3.match3Data.objPiece.all.find((t) => t.typeID === chosen?.tile) as MatchTile;
+      expect(laid.field?.needMove).toBe(true);
+      expect([laid.degrees, laid.center]).toEqual([chosen?.degrees, chosen?.center]);
+    } finally {
+      config.calcMoveAI = original;
+    }
+  });
+
+  it("the user's tile takes the turn and pivot found for it on that cell, whatever a later search left there", async () => {
+    const { match3 } = await open('human', partyAt(CENTRE_ONLY, 1));
+    const model = match3.match3Data;
+    const tile = model.objPiece.all.find((t) => t.typeID === '0:0:1')!;
+    const cell = match3.config.availableMove(model, tile)[0] as MatchField;
+    const expected = [cell.needRotation, cell.needCenter];
+    cell.needRotation = otherTurn(cell.needRotation);
+    cell.needCenter = otherPivot(cell.needCenter);
+    await match3.boardPiece.movePlayerPieceToField(tile, cell);
+    expect(tile.field).toBe(cell);
+    expect([tile.degrees, tile.center]).toEqual(expected);
   });
 });
 

@@ -18,6 +18,7 @@ import type {
 } from './match-ports.ts';
 import { isBox } from './match-ports.ts';
 import { unregisterMatch3 } from './match3-registry.ts';
+import { checkPositionSnapshot, type SnapshotCheck } from '../rules/party-record.ts';
 import {
   buildPositionSnapshot,
   lastMoveRecordOf,
@@ -32,6 +33,7 @@ import type { MatchServices } from './match-services.ts';
 
 export const FIRST_MOVE_NOTICE_MS = 10_000;
 export const COMPUTER_START_MS = 1000;
+export const POSITION_ERROR_CODE = 'match-position-err';
 
 declare global {
   interface Window {
@@ -182,7 +184,7 @@ export class Match3 extends Container implements PieceOwner {
   }
 
   private async layOut(flip: boolean): Promise<void> {
-    await this.remove();
+    await this.clearBoard();
     const generation = this.life.current;
     this.services.sendEvent('set-game-start', { val: true });
 
@@ -196,6 +198,11 @@ export class Match3 extends Container implements PieceOwner {
       } else if (this.is('Analysis') || this.is('WatchGame')) model.setUserPlayer(flip ? 2 : 1);
     }
 
+    if (await this.dealAgainOverCorruptPosition()) {
+      if (!this.alive(generation)) return;
+      // The corrupt entry goes: a reload deals the same round again instead of meeting it once more.
+      this.saveObjGame();
+    }
     this.gameHistory = this.objGame.gameHistory ?? [];
     const last = this.gameHistory[this.gameHistory.length - 1];
     let firstMover = this.config.moveFirstPlayer || 1;
@@ -239,6 +246,38 @@ export class Match3 extends Container implements PieceOwner {
     }
     this.calcThereSomethingUndo();
     this.setGameTimer();
+  }
+
+  /**
+   * A saved position the rules cannot read (an unknown tile, a turn that is not one of the listed ones)
+   * would stop the first rule that meets it and leave the board stuck. It is refused before anything is
+   * laid: reported, and the round is dealt again from its seed, keeping the match's totals and round.
+   * True when it dealt.
+   */
+  private async dealAgainOverCorruptPosition(): Promise<boolean> {
+    if (this.is('Analysis')) return false;
+    const history = this.objGame.gameHistory ?? [];
+    const last = history[history.length - 1];
+    if (!last) return false;
+    const position: unknown = last.objPiece;
+    const check: SnapshotCheck =
+      typeof position === 'object' && position !== null && !Array.isArray(position)
+        ? checkPositionSnapshot(position as PositionSnapshot)
+        : { ok: false, reason: 'unknown-tile', key: '' };
+    if (check.ok) return false;
+    this.services.report(POSITION_ERROR_CODE, {
+      reason: check.reason,
+      key: check.key,
+      gameID: this.gameID ?? null,
+      dateTime: this.objGame.dateTime ?? null,
+      roundNum: this.objGame.roundNum ?? 1,
+      moves: history.length,
+    });
+    this.objGame.gameHistory = [];
+    this.match3Data.setMovePlayer(0);
+    this.config.moveFirstPlayer = 0;
+    if (this.config.initGame) await this.config.initGame(this.match3Data, this.config);
+    return true;
   }
 
   private restoreScores(last: HistoryEntry | undefined): void {
@@ -546,7 +585,14 @@ export class Match3 extends Container implements PieceOwner {
     return () => this.disposers.delete(dispose);
   }
 
+  /** Clears the board for good: nothing of this match may wait on it any more. */
   async remove(): Promise<void> {
+    await this.clearBoard();
+    this.match3Data?.dispose();
+  }
+
+  /** Clears the board, before a new layout or for good. */
+  private async clearBoard(): Promise<void> {
     this.life.end();
     this.cancelOwnFirstMoveNotice();
     // Taken down while still on the stage: a sprite destroyed after its screen left the stage breaks the
@@ -559,6 +605,9 @@ export class Match3 extends Container implements PieceOwner {
       this.destroyMatch3();
       return;
     }
+    // The ended layout's score number was taken down with its board and will never report its end; the
+    // round-end check of the next layout must not wait on it.
+    void model.setPendingScoreUpdate(Promise.resolve());
     this.boardPiece?.drag.reset();
     for (const tile of [...model.objPiece.all]) tile.remove();
     for (const field of Object.values(model.objField)) {
