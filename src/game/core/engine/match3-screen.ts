@@ -1,6 +1,10 @@
 import { Container } from 'pixi.js';
+import { errorJson } from '../../../app/frame/error-json.ts';
+import { reportEvent } from '../../../common/report-event.ts';
 import { isGameType } from '../rules/index.ts';
 import type { ScreenHooks } from './screen-manager.ts';
+
+export const SETUP_ERROR_CODE = 'match-setup-err';
 
 /** The match controller as its screen drives it. */
 export interface MatchController extends Container {
@@ -59,8 +63,12 @@ export class Match3Screen extends Container implements ScreenHooks {
   }
 
   prepare(): void {
-    // The layout runs on after the screen is shown; its failure must not go unseen.
-    this.match3.setup().catch((error: unknown) => console.error('[Match3Screen] setup failed', error));
+    // The layout runs on after the screen is shown; its failure must not go unseen, in the console or
+    // in the reports.
+    this.match3.setup().catch((error: unknown) => {
+      console.error('[Match3Screen] setup failed', error);
+      reportEvent(SETUP_ERROR_CODE, errorJson(error));
+    });
   }
 
   removeMatch3(): Promise<void> {

@@ -1,5 +1,6 @@
 import { Container, Ticker } from 'pixi.js';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { onEvent } from '../../../common/events.ts';
 import { Match3Screen, partyKey, setMatchControllerSource, type MatchController } from './match3-screen.ts';
 import { ScreenManager, type PopupOptions, type Screen } from './screen-manager.ts';
 import { screenKeyOf } from './game-screens.ts';
@@ -143,5 +144,30 @@ describe('game screens', () => {
     expect(asked).toEqual([`${party}|${key}`]);
     expect(screen.match3).toBe(controller);
     expect(screen.gameType).toBe(key);
+  });
+});
+
+describe('a game screen whose layout fails', () => {
+  it('reports the failure with the error as JSON text', async () => {
+    const failure = new Error('no config');
+    const controller = Object.assign(new Container(), {
+      initMatch3: () => Promise.resolve(),
+      setup: () => Promise.reject(failure),
+      remove: () => Promise.resolve(),
+    }) as MatchController;
+    const release = setMatchControllerSource(() => controller);
+    const reports: { code: string; val?: unknown }[] = [];
+    const stop = onEvent('report-event', (detail) => void reports.push(detail));
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      new Match3Screen('ai', { dateTime: 1 }).prepare();
+      await vi.waitFor(() => expect(reports).toHaveLength(1));
+    } finally {
+      release();
+      stop();
+      quiet.mockRestore();
+    }
+    expect(reports[0]?.code).toBe('match-setup-err');
+    expect(JSON.parse(String(reports[0]?.val))).toMatchObject({ name: 'Error', message: 'no config' });
   });
 });
