@@ -148,11 +148,14 @@ describe('field lookups', () => {
 });
 
 describe('a controller that is cleared or laid out anew', () => {
-  it('never moves for the computer again', async () => {
+  it.each([
+    { name: 'cleared', end: (match3: Match3) => match3.remove() },
+    { name: 'taken out of the registry', end: (match3: Match3) => match3.destroyMatch3() },
+  ])('$name, never moves for the computer again', async ({ end }) => {
     const opened = await open('ai', partyAt(CENTRE_ONLY, 2));
     const { match3, services } = opened;
-    // The computer would answer after its pause; the board is cleared first.
-    await match3.remove();
+    // The computer would answer after its pause; the controller is ended first.
+    await end(match3);
     await new Promise((resolve) => setTimeout(resolve, 3000 / SPEED + 200));
     expect(opened.party.gameHistory).toHaveLength(1);
     expect(services.saves).toBe(0);

@@ -619,7 +619,10 @@ export class Match3 extends Container implements PieceOwner {
     this.destroyMatch3();
   }
 
+  /** Takes the controller out of the registry; a controller no screen can find again stops for good. */
   destroyMatch3(): void {
+    this.life.end();
+    this.cancelOwnFirstMoveNotice();
     unregisterMatch3(this);
   }
 
