@@ -66,6 +66,17 @@ describe('page buttons', () => {
     expect(button(offer)).toBeNull();
   });
 
+  it.each([
+    { type: 'ai' as const, shown: true },
+    { type: 'network' as const, shown: true },
+    { type: 'human' as const, shown: false },
+  ])('surrender in a $type game is shown: $shown', async ({ type, shown }) => {
+    setCurrentGameType(type);
+    sendEvent('set-game-start', { val: true });
+    const surrender = await mount('zorb-surrender');
+    expect(button(surrender) !== null).toBe(shown);
+  });
+
   it('the local-game button offers the side switch in a computer game and a new party in a same-device game', async () => {
     const local = await mount('zorb-game-type-ai');
     expect(local.choices().map((c) => c.key)).toEqual(['ai', 'human', 'switch-player1', 'switch-player2', 'close']);
