@@ -39,7 +39,7 @@ const STYLE = `
   box-shadow: 0 8px 24px rgba(0,0,0,.3); }
 .${DIALOG_BOX_CLASS} .title { margin: 0 0 8px; font-size: 18px; font-weight: 700; }
 .${DIALOG_BOX_CLASS} .text { margin: 0 0 12px; white-space: pre-wrap; overflow-wrap: anywhere; }
-.${DIALOG_BOX_CLASS} .buttons { display: flex; justify-content: flex-end; gap: 8px; margin-top: 12px; }
+.${DIALOG_BOX_CLASS} .buttons { display: flex; flex-wrap: wrap; justify-content: flex-end; gap: 8px; margin-top: 12px; }
 .${DIALOG_BOX_CLASS} .buttons button { font: inherit; padding: 6px 16px; border: 0; border-radius: 4px;
   background: #1976d2; color: #fff; cursor: pointer; }
 .${DIALOG_BOX_CLASS} .buttons button:disabled { background: #bbb; cursor: default; }

@@ -22,8 +22,9 @@ export interface SnackbarOptions {
 export const DEFAULT_SNACKBAR_TIMEOUT_MS = 3000;
 
 const STYLE_ID = 'zorb-snackbar-style';
+// Above the loading overlay (15000), which the end of a party shows under its result bar, and below dialogs.
 const STYLE = `
-.snackbar { position: fixed; z-index: 10000; max-width: min(90vw, 600px); box-sizing: border-box;
+.snackbar { position: fixed; z-index: 16000; max-width: min(90vw, 600px); box-sizing: border-box;
   font: 14px/1.4 system-ui, sans-serif; color: #fff; background: #323232; border-radius: 4px;
   box-shadow: 0 3px 6px rgba(0,0,0,.3); animation: zorb-snackbar-in .2s ease-out; pointer-events: auto; }
 .snackbar .container { display: flex; align-items: center; gap: 12px; padding: 12px 16px; }
