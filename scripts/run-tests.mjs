@@ -44,18 +44,27 @@ const buildOk = run('npx', ['vite', 'build', '--logLevel', 'warn']) === 0;
 if (buildOk) passed += 1;
 else failed += 1;
 
-const out = join(mkdtempSync(join(tmpdir(), 'zorb-tests-')), 'results.json');
-console.log('\n== tests');
-const projects = buildOk ? [] : ['--project', 'unit', '--project', 'dom', '--project', 'browser'];
-const status = run('npx', ['vitest', 'run', ...projects, '--reporter=default', '--reporter=json', `--outputFile.json=${out}`]);
-if (existsSync(out)) {
+// The drawing tests share one software-rendered Chromium and the end-to-end tests start their own: run alone,
+// one file at a time, they are quick and steady; beside the rest they starve each other of CPU.
+const stages = [
+  { title: 'unit and dom tests', args: ['--project', 'unit', '--project', 'dom'] },
+  { title: 'browser tests', args: ['--project', 'browser', '--no-file-parallelism'] },
+  ...(buildOk ? [{ title: 'end-to-end tests', args: ['--project', 'e2e'] }] : []),
+];
+const dir = mkdtempSync(join(tmpdir(), 'zorb-tests-'));
+for (const [i, stage] of stages.entries()) {
+  const out = join(dir, `results-${i}.json`);
+  console.log(`\n== ${stage.title}`);
+  const status = run('npx', ['vitest', 'run', ...stage.args, '--reporter=default', '--reporter=json', `--outputFile.json=${out}`]);
+  if (!existsSync(out)) {
+    failed += 1;
+    continue;
+  }
   const report = JSON.parse(readFileSync(out, 'utf8'));
   passed += report.numPassedTests ?? 0;
   const loadFailures = countFilesThatDidNotRun(report);
   failed += (report.numFailedTests ?? 0) + loadFailures;
   if (status !== 0 && (report.numFailedTests ?? 0) === 0 && loadFailures === 0) failed += 1;
-} else {
-  failed += 1;
 }
 
 // A file that fails to load counts once; a file whose tests failed is already counted by its tests.
