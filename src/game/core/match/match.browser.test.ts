@@ -21,6 +21,7 @@ import type { PartyRecord } from './party-record.ts';
 
 const SPEED = 40;
 const MATCH_TIMEOUT_MS = 240_000;
+const MATCH_START_TIME = 1_766_000_000_000;
 
 let host: HTMLElement;
 let canvas: HTMLCanvasElement;
@@ -54,7 +55,9 @@ describe.each<{ gameType: DevGameType }>([{ gameType: 'ai' }, { gameType: 'human
       const store = storeOver(area);
       // Computer games play to the stored choice, the others to the party's own target.
       store.setItem('size-score', 200);
-      if (gameType === 'human') store.setItem('history-party-human', [{ ...newParty(), winScore: 200 }]);
+      // A fixed start time gives the same deals on every run, so the match's length does not swing from run to run.
+      const party = newParty(MATCH_START_TIME);
+      store.setItem(`history-party-${gameType}`, [gameType === 'human' ? { ...party, winScore: 200 } : party]);
       const services = recordedServices(store, SPEED);
       const problems: string[] = [];
       let dev: DevMatch | undefined;
