@@ -17,6 +17,7 @@ export const RECORDED_EVENTS = [
   'open-face-animation',
   'update-board-game-score',
   'set-game-result',
+  'open-move-available',
   'webready',
 ] as const;
 export type RecordedEvent = (typeof RECORDED_EVENTS)[number];
@@ -295,9 +296,13 @@ export interface StageRegion {
   y1: number;
 }
 
-/** A picture of the canvas alone, as Chromium paints it. */
-export function canvasPicture(page: Page): Promise<Buffer> {
-  return page.locator('canvas#game-board').screenshot();
+/** A picture of the canvas's area of the page, as Chromium paints it. */
+export async function canvasPicture(page: Page): Promise<Buffer> {
+  // A shot of the page cut to the canvas: an element shot of a canvas inside a shadow root is refused
+  // at times ("different document") while the board host re-renders.
+  const box = await page.locator('canvas#game-board').boundingBox();
+  if (!box) throw new Error('the canvas is not laid out');
+  return page.screenshot({ clip: box });
 }
 
 /**
@@ -344,12 +349,16 @@ export async function changedSpot(page: Page, before: Buffer, after: Buffer, reg
 
 /** The colour of the round-result panel (the popup's tint over a white frame). */
 const RESULT_PANEL_RGB = [0xff, 0xf6, 0xdc] as const;
-// Points spread over the panel; the board always shows green between its tiles at some of them.
-const RESULT_PANEL_POINTS = [150, 300, 450, 600, 750, 900].flatMap((x) => [200, 350, 500, 650, 800].map((y) => ({ x: x - 50, y })));
+// Points in the panel's margins, where its centred text never reaches: down both sides and along the top
+// and bottom. In play these are felt, board cells and bazaar backs, never all light at once.
+const RESULT_PANEL_POINTS = [
+  ...[25, 975].flatMap((x) => [170, 330, 500, 670, 830].map((y) => ({ x, y }))),
+  ...[300, 500, 700].flatMap((x) => [140, 860].map((y) => ({ x, y }))),
+];
 
 /**
- * Whether the round-result popup is up: it is drawn on the canvas only, as one light panel over the
- * middle of the stage, so every sampled point of that area shows the panel's colour.
+ * Whether the round-result popup is up: it is drawn on the canvas only, as one light panel across the
+ * stage, so every sampled point of its margins shows the panel's colour.
  */
 export async function resultPopupShown(page: Page): Promise<boolean> {
   const picture = await canvasPicture(page);
