@@ -2,17 +2,9 @@
 // so that screens and end-to-end tests see stable data.
 import type { FinishedGame, Player, StockAvatar } from './world.ts';
 
-/** Small deterministic generator (mulberry32); same seed, same sequence. */
-export function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { seededRandom } from '../src/game/core/rules/seeded-random.ts';
+
+export { seededRandom };
 
 const FIRST_NAMES = [
   'Алексей', 'Мария', 'Дмитрий', 'Анна', 'Сергей', 'Ольга', 'Иван', 'Елена', 'Николай', 'Татьяна',

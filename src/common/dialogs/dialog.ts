@@ -1,4 +1,5 @@
 import { render, type TemplateResult } from 'lit';
+import { ensureStyle as ensureStyleOnce } from '../style-once.ts';
 
 export interface DialogButton {
   /** What the dialog's result is when this button is pressed. */
@@ -46,11 +47,7 @@ const STYLE = `
 `;
 
 function ensureStyle(): void {
-  if (document.getElementById(STYLE_ID)) return;
-  const style = document.createElement('style');
-  style.id = STYLE_ID;
-  style.textContent = STYLE;
-  document.head.append(style);
+  ensureStyleOnce(STYLE_ID, STYLE);
 }
 
 let opened = 0;

@@ -1,4 +1,5 @@
 import { safePictureUrl } from './safe-picture-url.ts';
+import { ensureStyle as ensureStyleOnce } from '../style-once.ts';
 
 export const SNACKBAR_POSITIONS = ['top-left', 'top-center', 'top-right', 'bottom-left', 'bottom-center', 'bottom-right'] as const;
 export type SnackbarPosition = (typeof SNACKBAR_POSITIONS)[number];
@@ -42,11 +43,7 @@ const STYLE = `
 `;
 
 function ensureStyle(): void {
-  if (document.getElementById(STYLE_ID)) return;
-  const style = document.createElement('style');
-  style.id = STYLE_ID;
-  style.textContent = STYLE;
-  document.head.append(style);
+  ensureStyleOnce(STYLE_ID, STYLE);
 }
 
 /**

@@ -4,17 +4,9 @@
 import type { BasicMatch3Data, BasicPiece } from '../match-state.ts';
 import type { FloatScoreOptions, RoundResultPopup, RulesEventMap, RulesHost } from '../rules-host.ts';
 
-/** mulberry32: a small seeded generator, uniform in [0, 1). */
-export function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { seededRandom } from '../seeded-random.ts';
+
+export { seededRandom };
 
 export interface FloatRecord {
   tile: BasicPiece;
