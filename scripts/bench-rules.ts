@@ -2,7 +2,7 @@
 // Prints the median time of availableMove for one tile and of availableMoveAll for the rack.
 import { availableMove, availableMoveAll, legalPlacements, tileList, type BasicPiece } from '../src/game/core/rules/index.ts';
 import { createHeadlessMatch, giveTile, layTile, type HeadlessMatch } from '../src/game/core/rules/testing/headless-board.ts';
-import { seededRandom } from '../src/game/core/rules/testing/recording-host.ts';
+import { seededRandom } from '../src/game/core/rules/seeded-random.ts';
 
 const TARGET_LAID = 50;
 const RACK_SIZE = 40;

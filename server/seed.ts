@@ -4,8 +4,6 @@ import type { FinishedGame, Player, StockAvatar } from './world.ts';
 
 import { seededRandom } from '../src/game/core/rules/seeded-random.ts';
 
-export { seededRandom };
-
 const FIRST_NAMES = [
   'Алексей', 'Мария', 'Дмитрий', 'Анна', 'Сергей', 'Ольга', 'Иван', 'Елена', 'Николай', 'Татьяна',
   'Павел', 'Наталья', 'Андрей', 'Ирина', 'Михаил', 'Светлана', 'Владимир', 'Юлия', 'Константин', 'Галина',

@@ -6,8 +6,6 @@ import type { FloatScoreOptions, RoundResultPopup, RulesEventMap, RulesHost } fr
 
 import { seededRandom } from '../seeded-random.ts';
 
-export { seededRandom };
-
 export interface FloatRecord {
   tile: BasicPiece;
   options: FloatScoreOptions;
