@@ -283,6 +283,13 @@ export class Field extends Sprite implements CellSprite {
     if (name && this.arrTexture.push(name)) this.show(name);
   }
 
+  /** Takes the help look off wherever it lies in the stack; the looks under it stay. */
+  hideHelpMove(): void {
+    const name = this.textureHelpMove;
+    if (!name || name === this.textureDefault) return;
+    if (this.arrTexture.takeOff(name)) this.showTop();
+  }
+
   showDefault(): void {
     this.cursor = 'default';
     this.canMove = false;

@@ -28,6 +28,14 @@ export interface PieceSettings {
   y: number;
 }
 
+/**
+ * The hint's mark on its suggested tile. It is a tint, not a frame of the texture stack: the stack holds the
+ * tile's own looks (playable, selected), and a hint sharing one of their frames would be taken for a
+ * selection and, when it went, take the real selection's look with it.
+ */
+export const HELP_TINT = 0xee99ff;
+const NO_TINT = 0xffffff;
+
 /** How side 2's rack tiles are shown in a same-device game: "against" turns them upside down. */
 export type PieceLocation = 'against' | string;
 
@@ -69,6 +77,8 @@ export class Piece extends Sprite implements TileSprite {
   /** The pointer-down handler the input layer attaches; detached when the tile is removed. */
   funcOnDragStartBind: ((event: FederatedPointerEvent) => void) | undefined;
   isEnemyLook = false;
+  /** Set while the tile carries the hint's mark. */
+  isHelpLook = false;
   isRemoved = false;
   private tileWidth = 0;
   private tileHeight = 0;
@@ -295,6 +305,7 @@ export class Piece extends Sprite implements TileSprite {
     }
     this.highlightOff();
     this.selectOff();
+    this.helpOff();
   }
 
   /** Takes the tile out of the game (and, with `fromState`, out of the state model's indexes). */
@@ -374,6 +385,17 @@ export class Piece extends Sprite implements TileSprite {
     this.zIndex = 0;
     const name = this.textureSelect;
     if (name && this.arrTexture.takeOff(name)) this.showTop();
+  }
+
+  helpOn(): void {
+    this.isHelpLook = true;
+    this.tint = HELP_TINT;
+  }
+
+  helpOff(): void {
+    if (!this.isHelpLook) return;
+    this.isHelpLook = false;
+    this.tint = NO_TINT;
   }
 
   private showTop(): void {

@@ -281,13 +281,20 @@ export class BoardPiece {
     const marks = this.helpMarks;
     if (!marks) return;
     this.helpMarks = undefined;
-    for (const field of marks.fields) field.showDefault?.();
-    if (marks.tile && marks.tile !== this.drag.movePiece) marks.tile.selectOff();
+    // Only the help look goes: a legal target or a playable strip under it keeps its own look.
+    for (const field of marks.fields) {
+      if (field.hideHelpMove) field.hideHelpMove();
+      else field.showDefault?.();
+    }
+    marks.tile?.helpOff?.();
   }
 
+  /**
+   * Lays the hint's marks on the board. It adds to what is shown: the playable tiles, a selection and its
+   * legal cells stay as they are, so the board answers a tap just as it did before the hint.
+   */
   private showHelpMarks(from: MatchField | undefined, to: MatchField | undefined): void {
     this.clearHelpMarks();
-    this.match3.boardField.showDefaultTexture();
     const fields = [from, to].filter((f): f is MatchField => !!f);
     for (const field of fields) {
       this.match3.giveHelpLook(field);
@@ -295,7 +302,7 @@ export class BoardPiece {
     }
     // A rack tile covers its slot, so the suggested tile itself carries the mark too.
     const tile = from?.piece;
-    tile?.selectOn();
+    tile?.helpOn?.();
     this.helpMarks = { fields, tile };
   }
 

@@ -51,6 +51,7 @@ export interface MatchField {
   showAvailableMove(): void;
   hideAvailableMove(): void;
   showHelpMove?(): void;
+  hideHelpMove?(): void;
   showLastMove?(): void;
   showDefault?(): void;
   on?(event: string, fn: (event: FederatedPointerEvent) => void): unknown;
@@ -74,6 +75,7 @@ export interface MatchTile {
   textureHid?: string | undefined;
   shownTexture?: string;
   isEnemyLook: boolean;
+  isHelpLook?: boolean;
   isRemoved?: boolean;
   arrEatPiece?: readonly { typeID: string; playerID: number }[];
   funcOnDragStartBind: ((event: FederatedPointerEvent) => void) | undefined;
@@ -92,6 +94,8 @@ export interface MatchTile {
   highlightOff(): void;
   selectOn(): void;
   selectOff(): void;
+  helpOn?(): void;
+  helpOff?(): void;
   on(event: string, fn: (event: FederatedPointerEvent) => void): unknown;
 }
 

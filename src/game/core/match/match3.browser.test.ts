@@ -297,12 +297,14 @@ describe('the hint', () => {
     expect(marked).toHaveLength(1);
     // The suggested tile's rack slot carries the look too (the tile on it is marked as well, since it covers it).
     expect((match3.match3Data.objField['player-field-0:0:1'] as unknown as { arrTexture: { top: string } }).arrTexture.top).toBe('field-normal-help');
-    const suggested = match3.match3Data.objPiece.all.filter((t) => t.arrTexture.top?.startsWith('d-select'));
+    const suggested = match3.match3Data.objPiece.all.filter((t) => t.isHelpLook);
     expect(suggested.map((t) => t.typeID)).toEqual(['0:0:1']);
+    // Marked, not selected.
+    expect(match3.match3Data.objPiece.all.filter((t) => t.arrTexture.top?.startsWith('d-select'))).toHaveLength(0);
 
     match3.boardPiece.highlightLastMove(undefined, undefined);
     expect((marked[0] as unknown as { arrTexture: { top: string } }).arrTexture.top).not.toMatch(/-help$/);
-    expect(match3.match3Data.objPiece.all.filter((t) => t.arrTexture.top?.startsWith('d-select'))).toHaveLength(0);
+    expect(match3.match3Data.objPiece.all.filter((t) => t.isHelpLook)).toHaveLength(0);
   });
 });
 

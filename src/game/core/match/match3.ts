@@ -437,6 +437,8 @@ export class Match3 extends Container implements PieceOwner {
   }
 
   playerHighlightStop(): void {
+    // The playable tiles change: a hint given for the old ones would point at a move that may be gone.
+    this.boardPiece?.clearHelpMarks();
     for (const tile of this.match3Data.objPiece.all) tile.highlightOff();
   }
 

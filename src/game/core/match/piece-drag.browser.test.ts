@@ -306,3 +306,82 @@ describe('the guard while a move is carried out', () => {
     await until(() => tileOn(match3, 'board:0:0:1') === t && match3.boardPiece.drag.runDragEnd === 0, 5000, 'the move to end');
   });
 });
+
+describe('the hint', () => {
+  // A rack long enough to page: the tiles paged out stand as strips that show whether they can move.
+  const LONG_RACK = positionOf({
+    board: ['0:0:0@board:0:0:0/2'],
+    player: ['0:0:1', '0:0:2', '0:0:3', '0:0:4', '0:0:5', '1:1:1', '1:1:2', '1:1:3', '1:2:2', '1:2:3', '1:3:3', '2:2:2', '2:2:3', '2:3:3', '3:3:3', '4:4:4', '1:1:4', '1:1:5', '1:2:4', '1:2:5', '1:3:4', '1:3:5', '1:4:4', '1:4:5'],
+    enemy: ['2:3:4', '3:4:5'],
+    bazaar: ['5:5:5'],
+  });
+
+  const isHelp = (f: MatchField): boolean => (f as unknown as { arrTexture: { top?: string } }).arrTexture.top?.endsWith('-help') === true;
+  const topOf = (f: MatchField): string | undefined => (f as unknown as { arrTexture: { top?: string } }).arrTexture.top;
+  const helpCells = (m: Match3): MatchField[] => Object.values(m.match3Data.objField).filter((f) => (f as MatchField).needMove && isHelp(f as MatchField)) as MatchField[];
+  const hinted = (m: Match3): MatchTile[] => m.match3Data.objPiece.all.filter((t) => t.isHelpLook);
+  // Found by its rack slot, which takes the help look under it, so the tile is known whatever it shows.
+  const suggestedTile = (m: Match3): MatchTile | undefined =>
+    (Object.values(m.match3Data.objField) as MatchField[]).find((f) => f.fieldBoxID === 'player' && isHelp(f))?.piece;
+  const looks = (m: Match3): Record<string, string | undefined> =>
+    Object.fromEntries(m.match3Data.objPiece.all.filter((t) => t.playerID === 1).map((t) => [t.typeID, t.shownTexture]));
+
+  it('marks the tile and its cell with help looks and leaves every playable look as it was', async () => {
+    const { match3 } = await openAt('ai', LONG_RACK, 1);
+    const strips = () =>
+      Object.values(match3.match3Data.objField)
+        .map((f) => f as MatchField)
+        .filter((f) => f.fieldBoxID === 'player' && f.piece && !f.piece.visible)
+        .map((f) => topOf(f));
+    const before = { tiles: looks(match3), strips: strips() };
+    expect(before.strips.length).toBeGreaterThan(0);
+    expect(before.strips.some((top) => top?.endsWith('-available'))).toBe(true);
+
+    await match3.helpAi();
+
+    // Marked, not selected: nothing is picked up, and every tile and strip shows what it showed before.
+    expect({ tiles: looks(match3), strips: strips() }).toEqual(before);
+    expect(match3.boardPiece.drag.movePiece).toBeUndefined();
+    expect(helpCells(match3)).toHaveLength(1);
+    const marked = hinted(match3);
+    expect(marked).toHaveLength(1);
+    expect(marked[0]?.typeID).toMatch(/^0:0:/);
+  });
+
+  it.each([
+    { name: 'the hinted tile', pick: (m: Match3, hint: MatchTile) => hint },
+    { name: 'another playable tile', pick: (m: Match3, hint: MatchTile) => tile(m, hint.typeID === '0:0:1' ? '0:0:4' : '0:0:1') },
+  ])('picking up $name afterwards selects it as without a hint, and a tap on its cell lays it', async ({ pick }) => {
+    const { match3 } = await openAt('ai', USER_TO_MOVE, 1);
+    await match3.helpAi();
+    const hint = suggestedTile(match3);
+    const helpCell = helpCells(match3)[0]!;
+    const chosen = pick(match3, hint!);
+
+    await press(chosen);
+    await release(chosen.x, chosen.y);
+
+    expect(match3.boardPiece.drag.movePiece).toBe(chosen);
+    expect(chosen.shownTexture).toBe(`d-select-${chosen.typeID.split(':').join('-')}`);
+    expect(hinted(match3)).toEqual([]);
+    expect(helpCells(match3)).toEqual([]);
+    const legal = ['board:0:0:1', 'board:0:0:5', 'board:1:0:3'];
+    expect(highlighted(match3)).toEqual(legal);
+    for (const id of legal) expect(topOf(cell(match3, id)), id).toMatch(/-available$/);
+    // The cell the hint marked answers a tap like any other legal cell.
+    expect(legal).toContain(helpCell.id);
+    await tap(helpCell.x, helpCell.y);
+    await until(() => tileOn(match3, helpCell.id) === chosen, 5000, 'the tapped cell to take the tile');
+  });
+
+  it('a move takes the marks off', async () => {
+    const { match3 } = await openAt('human', USER_TO_MOVE, 1);
+    await match3.helpAi();
+    const hint = suggestedTile(match3)!;
+    expect(hint.isHelpLook).toBe(true);
+    const target = cell(match3, 'board:0:0:1');
+    await match3.boardPiece.movePlayerPieceToField(hint, target);
+    expect(hinted(match3)).toEqual([]);
+    expect(helpCells(match3)).toEqual([]);
+  });
+});
