@@ -286,6 +286,22 @@ describe('a side that can neither lay nor draw when the party is resumed', () =>
   });
 });
 
+describe('the score at the end of a match', () => {
+  it('shows the totals the last round was scored to, before the result', async () => {
+    const order: string[] = [];
+    const scores = listen<{ scorePlayer: number; scoreEnemy: number }>('update-board-game-score');
+    releases.push(onEvent('update-board-game-score', () => void order.push('score')));
+    releases.push(onEvent('set-game-result', () => void order.push('result')));
+    // As above, the blocked round scores 3 and 10; a match to 10 points ends with it.
+    const blocked: PositionSnapshot = positionOf({ board: ['0:0:0@board:0:0:0/2'], player: ['1:1:1'], enemy: ['2:2:2'] });
+    const opened = await open('human', partyAt(blocked, 1, { winScore: 10 }));
+    await until(() => order.includes('result'), 5000, 'the result of the match');
+    expect(opened.party).toMatchObject({ score1: 3, score2: 10 });
+    expect(scores.at(-1)).toMatchObject({ scorePlayer: 3, scoreEnemy: 10 });
+    expect(order.lastIndexOf('score')).toBeLessThan(order.indexOf('result'));
+  });
+});
+
 describe('the hint', () => {
   it('marks the suggested tile and its cell until another mark replaces it', async () => {
     const { match3 } = await open('ai', partyAt(CENTRE_ONLY, 1), 1);

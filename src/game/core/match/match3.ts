@@ -362,11 +362,18 @@ export class Match3 extends Container implements PieceOwner {
       return true;
     }
     if (result.end) {
+      // The round that ended the match was scored into the party's totals; they are the final score.
+      this.showMatchTotals();
       void this.endInfo(result);
       return true;
     }
     if (result.comment) this.services.showSnackbar(result.comment);
     return false;
+  }
+
+  private showMatchTotals(): void {
+    const totals: MatchTotals = { score1: Number(this.objGame.score1 ?? 0) || 0, score2: Number(this.objGame.score2 ?? 0) || 0 };
+    restoreMatchTotals(this.match3Data, totals);
   }
 
   /** Deals the next round of the same match. */
