@@ -125,6 +125,8 @@ describe.concurrent('the game page', () => {
       await expect.poll(() => readStored(page, 'game-type')).toBe('human');
       await page.locator('zorb-game-board-human canvas#game-board').waitFor({ state: 'visible' });
       expect(await page.locator('zorb-game-board-ai').count()).toBe(0);
+      // The computer may already have answered on the computer board; that party must stay as it was.
+      const computerParty = JSON.stringify(await readStored(page, 'history-party-ai'));
 
       // The score column names the side to move once the deal is laid out; that side's rack is the one
       // to play from. Its tiles take taps only when the deal has come to rest, so a tap that lights no
@@ -158,7 +160,7 @@ describe.concurrent('the game page', () => {
         return (scores.at(-1)?.detail as { turn?: string } | undefined)?.turn !== turn ? scores.at(-1) : undefined;
       }, 'the turn to pass to the other side');
       expect(after).toBeDefined();
-      expect(await readStored(page, 'history-party-ai')).toBeNull();
+      expect(JSON.stringify(await readStored(page, 'history-party-ai'))).toBe(computerParty);
       expect(game.errors).toEqual([]);
     }, 60_000);
   });
