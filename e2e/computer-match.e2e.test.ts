@@ -32,7 +32,9 @@ const TILE_COUNT = 56;
 const TARGET = 200;
 /** How long the saved party stands still before the canvas is looked at for a round's result popup. */
 const STILL_MS = 1000;
-const MATCH_TIMEOUT_MS = Number(process.env.E2E_MATCH_TIMEOUT_MS ?? 300_000);
+// One round is thirty to fifty turns; a match to 200 takes one or two. Under a loaded machine a turn takes
+// up to five seconds instead of two, so the bound is wide.
+const MATCH_TIMEOUT_MS = Number(process.env.E2E_MATCH_TIMEOUT_MS ?? 420_000);
 
 /** The coins the stand-in server credits for a win over the computer. */
 const COINS_FOR_AI_WIN = 5;
