@@ -31,9 +31,9 @@ function storeOver(area = memoryArea()) {
 }
 
 // A tiny fixture: "id@field" lays a tile on a field; a field id with "-field-" is a rack slot of that box.
-function position(spec: string[]): { pieces: SnapshotPiece[]; fields: Record<string, SnapshotField> } {
+function position(layout: string[]): { pieces: SnapshotPiece[]; fields: Record<string, SnapshotField> } {
   const fields: Record<string, SnapshotField> = {};
-  const pieces = spec.map((entry, i) => {
+  const pieces = layout.map((entry, i) => {
     const [typeID = '', fieldID = ''] = entry.split('@');
     const box = fieldID.includes('-field-') ? fieldID.split('-field-')[0] : undefined;
     const field: SnapshotField = { id: fieldID, fieldBoxID: box };
