@@ -91,7 +91,8 @@ class PartyWatch {
     let from = 0;
     if (sameRound) {
       const old = before.gameHistory;
-      if (history.length < old.length) this.problems.push(`round ${round}: history shrank from ${old.length} to ${history.length}`);
+      if (history.length < old.length)
+        this.problems.push(`round ${round}: history shrank from ${old.length} to ${history.length}`);
       old.forEach((entry, i) => {
         const now = history[i];
         if (!now || JSON.stringify(entry) === JSON.stringify(now)) return;
@@ -99,9 +100,12 @@ class PartyWatch {
           this.problems.push(`round ${round}: turn ${i} rewritten after turn ${i + 1} was saved`);
           return;
         }
-        if (now.movePlayerID !== entry.movePlayerID) this.problems.push(`round ${round}: turn ${i} rewritten with another side to move`);
-        if (laidTiles(entry.objPiece, now.objPiece).length > 0) this.problems.push(`round ${round}: turn ${i} rewritten with a tile laid`);
-        for (const p of turnProblems(entry.objPiece, now.objPiece)) this.problems.push(`round ${round}: turn ${i} rewritten: ${p}`);
+        if (now.movePlayerID !== entry.movePlayerID)
+          this.problems.push(`round ${round}: turn ${i} rewritten with another side to move`);
+        if (laidTiles(entry.objPiece, now.objPiece).length > 0)
+          this.problems.push(`round ${round}: turn ${i} rewritten with a tile laid`);
+        for (const p of turnProblems(entry.objPiece, now.objPiece))
+          this.problems.push(`round ${round}: turn ${i} rewritten: ${p}`);
       });
       // The newest entry seen before may have been rewritten since: check it again with the new ones.
       from = Math.max(0, old.length - 1);
@@ -110,7 +114,9 @@ class PartyWatch {
       const entry = history[i] as StoredEntry;
       for (const p of entryProblems(entry)) this.problems.push(`round ${round} turn ${i}: ${p}`);
       const prev = history[i - 1];
-      if (prev) for (const p of turnProblems(prev.objPiece, entry.objPiece)) this.problems.push(`round ${round} turn ${i}: ${p}`);
+      if (prev)
+        for (const p of turnProblems(prev.objPiece, entry.objPiece))
+          this.problems.push(`round ${round} turn ${i}: ${p}`);
     }
     this.turnsSeen += Math.max(0, history.length - (sameRound ? before.gameHistory.length : 0));
   }
@@ -155,7 +161,9 @@ async function playToResult(game: GamePage, watch?: PartyWatch): Promise<Outcome
     }
     await page.waitForTimeout(250);
   }
-  const results = (await recordedEvents(page, 'set-game-result')).map((e) => e.detail as { val: string; comment?: string; eventGame?: boolean });
+  const results = (await recordedEvents(page, 'set-game-result')).map(
+    (e) => e.detail as { val: string; comment?: string; eventGame?: boolean },
+  );
   const result = results.find((r) => r.eventGame);
   if (!result) throw new Error('the result bar came with no result event');
   return {
@@ -222,8 +230,10 @@ function nearEndParty(): StoredParty {
     'board:0:0:0': { typeID: '0:0:0', playerID: 2, degrees: 0 },
     'player-field-0:0:4': { typeID: '0:0:4', playerID: 1, fieldBoxID: 'player', degrees: 0 },
   };
-  for (const tile of ['1:2:3', '2:3:4', '3:3:3']) objPiece[`enemy-field-${tile}`] = { typeID: tile, playerID: 2, fieldBoxID: 'enemy', degrees: 0 };
-  for (const tile of ['0:0:2', '5:5:5']) objPiece[`bazaar-field-${tile}`] = { typeID: tile, playerID: 0, fieldBoxID: 'bazaar', degrees: 0 };
+  for (const tile of ['1:2:3', '2:3:4', '3:3:3'])
+    objPiece[`enemy-field-${tile}`] = { typeID: tile, playerID: 2, fieldBoxID: 'enemy', degrees: 0 };
+  for (const tile of ['0:0:2', '5:5:5'])
+    objPiece[`bazaar-field-${tile}`] = { typeID: tile, playerID: 0, fieldBoxID: 'bazaar', degrees: 0 };
   return {
     gameConfigID: 'velunaris',
     dateTime: NEAR_END_DATE_TIME,
@@ -262,7 +272,10 @@ describe.concurrent('a computer game on the page', () => {
       expect(watch.turnsSeen).toBeGreaterThan(10);
       expect(['victory', 'defeat', 'draw']).toContain(outcome.val);
       expect(outcome.snackbarText).toContain(outcome.comment.trim());
-      const party = await waitUntil(async () => ((await readStored<StoredParty[]>(page, 'history-party-ai')) ?? [])[0], 'the party');
+      const party = await waitUntil(
+        async () => ((await readStored<StoredParty[]>(page, 'history-party-ai')) ?? [])[0],
+        'the party',
+      );
       const dateTime = party.dateTime;
       expect(dateTime).toBe(MATCH_START_TIME);
 
@@ -292,7 +305,9 @@ describe.concurrent('a computer game on the page', () => {
       expect(next.roundNum ?? 1).toBe(1);
       expect(next.gameHistory.flatMap(entryProblems)).toEqual([]);
       expect(game.errors).toEqual([]);
-      console.info(`whole computer match: ${done.roundNum ?? 1} rounds, ${watch.turnsSeen} turns, ${Math.round(matchMs / 1000)} s, ${outcome.val}`);
+      console.info(
+        `whole computer match: ${done.roundNum ?? 1} rounds, ${watch.turnsSeen} turns, ${Math.round(matchMs / 1000)} s, ${outcome.val}`,
+      );
     },
     MATCH_TIMEOUT_MS + 60_000,
   );
@@ -311,7 +326,9 @@ describe.concurrent('a computer game on the page', () => {
     const coinDialog = page.locator('.zorb-dialog-box', { hasText: 'Вам начислено монет' });
     await coinDialog.waitFor({ timeout: 10_000 });
     const calls = await coinCalls(game);
-    expect(calls.map((c) => c.call.params)).toEqual([expect.objectContaining({ val: 'ai-victory', userID: expect.any(Number) })]);
+    expect(calls.map((c) => c.call.params)).toEqual([
+      expect.objectContaining({ val: 'ai-victory', userID: expect.any(Number) }),
+    ]);
     expect(calls[0]?.reply).toEqual({ addCoin: COINS_FOR_AI_WIN, coin: expect.any(Number) });
     expect(await coinDialog.innerText()).toContain(`Вам начислено монет: ${COINS_FOR_AI_WIN}`);
     // The archive and the next board wait for the coin message.

@@ -62,12 +62,17 @@ async function columnBox(column: Locator): Promise<Box> {
   if (boxes.length === 0) throw new Error('the column shows no button');
   const left = Math.min(...boxes.map((b) => b.left));
   const top = Math.min(...boxes.map((b) => b.top));
-  return { x: left, y: top, width: Math.max(...boxes.map((b) => b.right)) - left, height: Math.max(...boxes.map((b) => b.bottom)) - top };
+  return {
+    x: left,
+    y: top,
+    width: Math.max(...boxes.map((b) => b.right)) - left,
+    height: Math.max(...boxes.map((b) => b.bottom)) - top,
+  };
 }
 
 describe.concurrent('the game page', () => {
   describe('signing in', () => {
-    it('stores the player, connects, pays the day\'s gift once, and keeps the player over a reload', async (test) => {
+    it("stores the player, connects, pays the day's gift once, and keeps the player over a reload", async (test) => {
       const { expect } = test;
       const yesterday = Math.floor(Date.now() / DAY_MS) - 1;
       const game = await open(test, { keepOnboarding: true, store: { 'launch-date': yesterday } });
@@ -86,7 +91,10 @@ describe.concurrent('the game page', () => {
       await gift.waitFor({ timeout: DAILY_BONUS_WAIT_MS + 15_000 });
       const dayCalls = game.apiCalls.filter((c) => c.method === 'user_add_coin' && c.params.val === 'new-day');
       expect(dayCalls.map((c) => c.params)).toEqual([{ val: 'new-day', userID: login.userID }]);
-      expect(await (await dayCalls[0]!.request.response())?.json()).toEqual({ addCoin: DAILY_COINS, coin: DAILY_COINS });
+      expect(await (await dayCalls[0]!.request.response())?.json()).toEqual({
+        addCoin: DAILY_COINS,
+        coin: DAILY_COINS,
+      });
       expect(await gift.innerText()).toContain(`Вам начислено подарочных монет: ${DAILY_COINS}`);
       await gift.getByRole('button', { name: 'Закрыть' }).click();
       await expect.poll(async () => readStored(page, 'launch-date')).toBe(yesterday + 1);
@@ -114,7 +122,7 @@ describe.concurrent('the game page', () => {
   });
 
   describe('the same-device game', () => {
-    it('is reached from the page\'s button, and a tap on a tile and on its lit cell plays the first move', async (test) => {
+    it("is reached from the page's button, and a tap on a tile and on its lit cell plays the first move", async (test) => {
       const { expect } = test;
       const game = await open(test);
       const { page } = game;
@@ -133,7 +141,10 @@ describe.concurrent('the game page', () => {
       // cell is tried again.
       const turn = await waitUntil(async () => {
         const since = (await recordedEvents(page)).slice(earlier);
-        return (since.filter((e) => e.name === 'update-board-game-score').at(-1)?.detail as { turn?: 'player' | 'enemy' } | undefined)?.turn;
+        return (
+          since.filter((e) => e.name === 'update-board-game-score').at(-1)?.detail as
+            { turn?: 'player' | 'enemy' } | undefined
+        )?.turn;
       }, 'the side to move on the same-device board');
       const lit = await waitUntil(
         async () => {
@@ -169,40 +180,48 @@ describe.concurrent('the game page', () => {
     it.for([
       { name: 'portrait', width: 600, height: 1000 },
       { name: 'landscape', width: 1280, height: 800 },
-    ])('$name ($width x $height): the board between the two button columns, all in the window', { timeout: 30_000 }, async ({ name, width, height }, test) => {
-      const { expect } = test;
-      const game = await open(test, { viewport: { width, height } });
-      const { page } = game;
-      await loadBoard(game, inject('baseURL'));
-      const canvas = page.locator('canvas#game-board');
-      // The canvas takes its size once the board's screen is shown.
-      const board = await waitUntil(async () => {
-        const b = await canvas.boundingBox();
-        return b && b.width > 0 && Math.abs(b.width - b.height) < 1 ? b : undefined;
-      }, 'a square board');
-      await page.waitForTimeout(500);
-      mkdirSync('test-results', { recursive: true });
-      await page.screenshot({ path: `test-results/e2e-layout-${name}.png` });
+    ])(
+      '$name ($width x $height): the board between the two button columns, all in the window',
+      { timeout: 30_000 },
+      async ({ name, width, height }, test) => {
+        const { expect } = test;
+        const game = await open(test, { viewport: { width, height } });
+        const { page } = game;
+        await loadBoard(game, inject('baseURL'));
+        const canvas = page.locator('canvas#game-board');
+        // The canvas takes its size once the board's screen is shown.
+        const board = await waitUntil(async () => {
+          const b = await canvas.boundingBox();
+          return b && b.width > 0 && Math.abs(b.width - b.height) < 1 ? b : undefined;
+        }, 'a square board');
+        await page.waitForTimeout(500);
+        mkdirSync('test-results', { recursive: true });
+        await page.screenshot({ path: `test-results/e2e-layout-${name}.png` });
 
-      const first = await columnBox(page.locator('#btn-container-first'));
-      const second = await columnBox(page.locator('#btn-container-second'));
-      const edge = 1;
-      if (name === 'landscape') {
-        expect(first.x + first.width).toBeLessThanOrEqual(board.x + edge);
-        expect(second.x).toBeGreaterThanOrEqual(board.x + board.width - edge);
-      } else {
-        expect(first.y + first.height).toBeLessThanOrEqual(board.y + edge);
-        expect(second.y).toBeGreaterThanOrEqual(board.y + board.height - edge);
-      }
-      // The columns scroll inside their lists when the buttons outgrow them; the lists stay in the window.
-      const lists = await Promise.all(['#btn-container-list-btn-first', '#btn-container-list-btn-second'].map((id) => page.locator(id).boundingBox()));
-      for (const box of [board, ...lists.map((b) => b!)]) {
-        expect(box.x).toBeGreaterThanOrEqual(-edge);
-        expect(box.y).toBeGreaterThanOrEqual(-edge);
-        expect(box.x + box.width).toBeLessThanOrEqual(width + edge);
-        expect(box.y + box.height).toBeLessThanOrEqual(height + edge);
-      }
-      expect(game.errors).toEqual([]);
-    });
+        const first = await columnBox(page.locator('#btn-container-first'));
+        const second = await columnBox(page.locator('#btn-container-second'));
+        const edge = 1;
+        if (name === 'landscape') {
+          expect(first.x + first.width).toBeLessThanOrEqual(board.x + edge);
+          expect(second.x).toBeGreaterThanOrEqual(board.x + board.width - edge);
+        } else {
+          expect(first.y + first.height).toBeLessThanOrEqual(board.y + edge);
+          expect(second.y).toBeGreaterThanOrEqual(board.y + board.height - edge);
+        }
+        // The columns scroll inside their lists when the buttons outgrow them; the lists stay in the window.
+        const lists = await Promise.all(
+          ['#btn-container-list-btn-first', '#btn-container-list-btn-second'].map((id) =>
+            page.locator(id).boundingBox(),
+          ),
+        );
+        for (const box of [board, ...lists.map((b) => b!)]) {
+          expect(box.x).toBeGreaterThanOrEqual(-edge);
+          expect(box.y).toBeGreaterThanOrEqual(-edge);
+          expect(box.x + box.width).toBeLessThanOrEqual(width + edge);
+          expect(box.y + box.height).toBeLessThanOrEqual(height + edge);
+        }
+        expect(game.errors).toEqual([]);
+      },
+    );
   });
 });

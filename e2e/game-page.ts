@@ -170,7 +170,9 @@ export async function readStored<T = unknown>(page: Page, key: string): Promise<
 
 /** The party list this document started with (what a reload resumed from). */
 export async function partiesAtStart(page: Page): Promise<StoredParty[] | null> {
-  const data = await page.evaluate(() => (window as unknown as { __e2eStartParty?: string | null }).__e2eStartParty ?? null);
+  const data = await page.evaluate(
+    () => (window as unknown as { __e2eStartParty?: string | null }).__e2eStartParty ?? null,
+  );
   return decodeStored(data) as StoredParty[] | null;
 }
 
@@ -219,12 +221,20 @@ export async function startAutoPlay(page: Page): Promise<void> {
 
 /** Waits until the board is laid out (its score column has been told the scores), then starts auto-play. */
 export async function startAutoPlayWhenLaidOut(page: Page): Promise<void> {
-  await waitUntil(async () => (await recordedEvents(page, 'update-board-game-score')).length > 0, 'the board to be laid out');
+  await waitUntil(
+    async () => (await recordedEvents(page, 'update-board-game-score')).length > 0,
+    'the board to be laid out',
+  );
   await startAutoPlay(page);
 }
 
 /** Waits until the check (which may ask the page) holds; fails with `what` after `timeoutMs`. */
-export async function waitUntil<T>(check: () => Promise<T | undefined | null | false>, what: string, timeoutMs = 30_000, stepMs = 250): Promise<T> {
+export async function waitUntil<T>(
+  check: () => Promise<T | undefined | null | false>,
+  what: string,
+  timeoutMs = 30_000,
+  stepMs = 250,
+): Promise<T> {
   const start = Date.now();
   for (;;) {
     const value = await check();
@@ -251,7 +261,10 @@ export function tilePlaces(snapshot: StoredEntry['objPiece']): Map<string, TileP
   const places = new Map<string, TilePlace>();
   for (const [fieldID, value] of Object.entries(snapshot)) {
     const placement = typeof value === 'string' ? { typeID: value, playerID: 0 } : value;
-    places.set(placement.typeID, { area: areaOf(fieldID, placement), place: `${fieldID}/${placement.playerID}/${placement.degrees ?? 0}` });
+    places.set(placement.typeID, {
+      area: areaOf(fieldID, placement),
+      place: `${fieldID}/${placement.playerID}/${placement.degrees ?? 0}`,
+    });
   }
   return places;
 }
@@ -286,7 +299,9 @@ export function turnProblems(before: StoredEntry['objPiece'], after: StoredEntry
 /** The tiles that were laid on the board from one position to the next. */
 export function laidTiles(before: StoredEntry['objPiece'], after: StoredEntry['objPiece']): string[] {
   const a = tilePlaces(before);
-  return [...tilePlaces(after)].filter(([id, now]) => now.area === 'board' && a.get(id)?.area !== 'board').map(([id]) => id);
+  return [...tilePlaces(after)]
+    .filter(([id, now]) => now.area === 'board' && a.get(id)?.area !== 'board')
+    .map(([id]) => id);
 }
 
 export interface StageRegion {
@@ -310,7 +325,12 @@ export async function canvasPicture(page: Page): Promise<Buffer> {
  * changed pixels in stage units, or null when nothing there changed. The pictures are decoded by the page
  * itself, so no image library is needed.
  */
-export async function changedSpot(page: Page, before: Buffer, after: Buffer, region: StageRegion): Promise<{ x: number; y: number } | null> {
+export async function changedSpot(
+  page: Page,
+  before: Buffer,
+  after: Buffer,
+  region: StageRegion,
+): Promise<{ x: number; y: number } | null> {
   return page.evaluate(
     async ({ a, b, region }) => {
       const pixels = async (base64: string): Promise<ImageData> => {
@@ -332,7 +352,10 @@ export async function changedSpot(page: Page, before: Buffer, after: Buffer, reg
       for (let y = Math.floor(region.y0 * scaleY); y < Math.min(pa.height, region.y1 * scaleY); y++) {
         for (let x = Math.floor(region.x0 * scaleX); x < Math.min(pa.width, region.x1 * scaleX); x++) {
           const i = (y * pa.width + x) * 4;
-          const d = Math.abs(pa.data[i]! - pb.data[i]!) + Math.abs(pa.data[i + 1]! - pb.data[i + 1]!) + Math.abs(pa.data[i + 2]! - pb.data[i + 2]!);
+          const d =
+            Math.abs(pa.data[i]! - pb.data[i]!) +
+            Math.abs(pa.data[i + 1]! - pb.data[i + 1]!) +
+            Math.abs(pa.data[i + 2]! - pb.data[i + 2]!);
           if (d > 60) {
             sumX += x;
             sumY += y;

@@ -23,7 +23,10 @@ describe('the stand-in server from a browser', () => {
 
   it('signs in, credits the daily bonus once, and answers a socket operation', async () => {
     const outcome = await page.evaluate(async () => {
-      const login = (await (await fetch('/auth/dev', { method: 'POST', body: '{}' })).json()) as { userID: number; token: string };
+      const login = (await (await fetch('/auth/dev', { method: 'POST', body: '{}' })).json()) as {
+        userID: number;
+        token: string;
+      };
       const coin = async (): Promise<{ addCoin: number; coin: number }> => {
         const res = await fetch('/api/user_add_coin', {
           method: 'POST',
@@ -43,7 +46,8 @@ describe('the stand-in server from a browser', () => {
           const frame = JSON.parse(String(ev.data)) as { t: string; id?: number };
           if (frame.t !== 're') return;
           got.push(frame);
-          if (frame.id === 1) socket.send(JSON.stringify({ t: 'op', id: 2, op: 'getEnemyConnectionStatus', args: [login.userID] }));
+          if (frame.id === 1)
+            socket.send(JSON.stringify({ t: 'op', id: 2, op: 'getEnemyConnectionStatus', args: [login.userID] }));
           else done(got);
         };
       });

@@ -6,7 +6,14 @@ import { BoardField, type BoardHost, type BoardModel } from '../src/game/core/en
 import { getGameApplication, getGameCanvas, screenManager } from '../src/game/core/engine/canvas.ts';
 import type { Field } from '../src/game/core/engine/field.ts';
 import { Piece } from '../src/game/core/engine/piece.ts';
-import { createGameConfig, Match3Data, tileDigits, tileList, type RulesHost, type TileId } from '../src/game/core/rules/index.ts';
+import {
+  createGameConfig,
+  Match3Data,
+  tileDigits,
+  tileList,
+  type RulesHost,
+  type TileId,
+} from '../src/game/core/rules/index.ts';
 
 interface BenchResult {
   layoutFirstMs: number;
@@ -76,7 +83,11 @@ function restoredPosition(cells: readonly { id: string; x: number; y: number; ty
   });
 }
 
-async function layOut(board: BoardField, match: BenchMatch, position: ReturnType<typeof restoredPosition>): Promise<Piece[]> {
+async function layOut(
+  board: BoardField,
+  match: BenchMatch,
+  position: ReturnType<typeof restoredPosition>,
+): Promise<Piece[]> {
   board.setup();
   const model = match.match3Data;
   const tiles: Piece[] = [];
@@ -91,7 +102,16 @@ async function layOut(board: BoardField, match: BenchMatch, position: ReturnType
     });
     tile.setBoardPieceContainer(match.boardPieceContainer);
     const target = 'fieldID' in entry ? model.objField[entry.fieldID as string] : model.objField[entry.rack as string];
-    await tile.setup({ typeID: entry.typeID, playerID: 1, width: 95, height: 83, x: 0, y: 0, degrees: 'degrees' in entry ? entry.degrees : undefined, center: 'center' in entry ? entry.center : undefined });
+    await tile.setup({
+      typeID: entry.typeID,
+      playerID: 1,
+      width: 95,
+      height: 83,
+      x: 0,
+      y: 0,
+      degrees: 'degrees' in entry ? entry.degrees : undefined,
+      center: 'center' in entry ? entry.center : undefined,
+    });
     (model as unknown as { addPiece(p: unknown): void }).addPiece(tile);
     if (target) await tile.setField(target as Field);
     tiles.push(tile);
@@ -151,7 +171,13 @@ async function run(): Promise<BenchResult> {
   // Pan to and fro across the board; every step recomputes the limits and culls.
   const pans: number[] = [];
   const pointer = (x: number, y: number) =>
-    ({ global: { x, y }, pointerId: 1, pointerType: 'touch', buttons: 1, target: null }) as unknown as FederatedPointerEvent;
+    ({
+      global: { x, y },
+      pointerId: 1,
+      pointerType: 'touch',
+      buttons: 1,
+      target: null,
+    }) as unknown as FederatedPointerEvent;
   board.onDragStartField(pointer(400, 500));
   for (let i = 0; i < PAN_STEPS; i += 1) {
     const phase = Math.floor(i / 50) % 2 === 0 ? 1 : -1;

@@ -22,7 +22,8 @@ try {
   await page.waitForFunction(() => window.benchResult !== undefined, undefined, { timeout: 120_000 });
   const r = await page.evaluate(() => window.benchResult);
   if (r.error) throw new Error(r.error);
-  const line = (label, value, target) => `${label.padEnd(52)} ${value.toFixed(2).padStart(8)} ms${target ? `   (target < ${target} ms${value < target ? '' : ', MISSED'})` : ''}`;
+  const line = (label, value, target) =>
+    `${label.padEnd(52)} ${value.toFixed(2).padStart(8)} ms${target ? `   (target < ${target} ms${value < target ? '' : ', MISSED'})` : ''}`;
   console.log(`board benchmark: ${r.tilesOnBoard} tiles on the board, ${r.visibleCells} cells in the window`);
   console.log(line('layout of a restored position, first build', r.layoutFirstMs));
   console.log(line('layout of a restored position, median (cells reused)', r.layoutMedianMs, TARGETS.layoutMs));

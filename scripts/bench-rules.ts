@@ -1,7 +1,18 @@
 // Benchmarks the legal-placement search on a mid-round board: about fifty tiles laid, a forty-tile rack.
 // Prints the median time of availableMove for one tile and of availableMoveAll for the rack.
-import { availableMove, availableMoveAll, legalPlacements, tileList, type BasicPiece } from '../src/game/core/rules/index.ts';
-import { createHeadlessMatch, giveTile, layTile, type HeadlessMatch } from '../src/game/core/rules/testing/headless-board.ts';
+import {
+  availableMove,
+  availableMoveAll,
+  legalPlacements,
+  tileList,
+  type BasicPiece,
+} from '../src/game/core/rules/index.ts';
+import {
+  createHeadlessMatch,
+  giveTile,
+  layTile,
+  type HeadlessMatch,
+} from '../src/game/core/rules/testing/headless-board.ts';
 import { seededRandom } from '../src/game/core/rules/seeded-random.ts';
 
 const TARGET_LAID = 50;
@@ -65,7 +76,10 @@ if (!fixture) {
 const { hm, last } = fixture;
 const rack = hm.m.objPiece.all.filter((p) => !p.field?.id?.startsWith('board:'));
 const laid = hm.m.objPiece.all.length - rack.length;
-const busiest = rack.reduce((best, p) => (legalPlacements(hm.m, p).length > legalPlacements(hm.m, best).length ? p : best), rack[0] as BasicPiece);
+const busiest = rack.reduce(
+  (best, p) => (legalPlacements(hm.m, p).length > legalPlacements(hm.m, best).length ? p : best),
+  rack[0] as BasicPiece,
+);
 
 // Each call first turns the last tile laid one way or the other, so the position differs from the one
 // the previous call searched and nothing cached can be reused.
@@ -78,12 +92,22 @@ const afterATileMoved = (search: () => void) => (): void => {
 };
 
 const oneWarm = timeIt(() => availableMove(hm.m, busiest), 50, 200);
-const oneCold = timeIt(afterATileMoved(() => availableMove(hm.m, busiest)), 20, 200);
-const allCold = timeIt(afterATileMoved(() => availableMoveAll(hm.m)), 5, 200);
+const oneCold = timeIt(
+  afterATileMoved(() => availableMove(hm.m, busiest)),
+  20,
+  200,
+);
+const allCold = timeIt(
+  afterATileMoved(() => availableMoveAll(hm.m)),
+  5,
+  200,
+);
 last.degrees = turn;
 
 const fmt = (ms: number): string => `${ms.toFixed(4)} ms`;
-console.log(`board: ${laid} tiles laid, rack of ${rack.length}; "${busiest.typeID}" has ${legalPlacements(hm.m, busiest).length} legal placements`);
+console.log(
+  `board: ${laid} tiles laid, rack of ${rack.length}; "${busiest.typeID}" has ${legalPlacements(hm.m, busiest).length} legal placements`,
+);
 console.log(`availableMove, one tile, same position:      ${fmt(oneWarm)}`);
 console.log(`availableMove, one tile, after a tile moved: ${fmt(oneCold)} (budget ${BUDGET_ONE_MS} ms)`);
 console.log(`availableMoveAll, ${rack.length} tiles, after a tile moved: ${fmt(allCold)} (budget ${BUDGET_ALL_MS} ms)`);

@@ -87,7 +87,12 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--font-render-hinting=none', '--force-color-profile=srgb', ...(isRoot ? ['--no-sandbox'] : [])],
+    args: [
+      '--disable-gpu',
+      '--font-render-hinting=none',
+      '--force-color-profile=srgb',
+      ...(isRoot ? ['--no-sandbox'] : []),
+    ],
   });
   try {
     const page = await browser.newPage();
@@ -107,11 +112,19 @@ async function main(): Promise<void> {
         const request = pageRequest(atlasPage, byName, scale);
         const images = (await page.evaluate(`atlasDraw.renderPage(${JSON.stringify(request)})`)) as EncodedImage;
         for (const format of FORMATS) {
-          const related = pages.map((_, i) => i).filter((i) => i !== index).map((i) => sheetName(i, scale, format));
+          const related = pages
+            .map((_, i) => i)
+            .filter((i) => i !== index)
+            .map((i) => sheetName(i, scale, format));
           writeFileSync(join(atlasDir, imageName(index, scale, format)), Buffer.from(images[format], 'base64'));
-          writeJson(join(atlasDir, sheetName(index, scale, format)), sheetJson(atlasPage, scale, imageName(index, scale, format), related, FRAME_NAMES));
+          writeJson(
+            join(atlasDir, sheetName(index, scale, format)),
+            sheetJson(atlasPage, scale, imageName(index, scale, format), related, FRAME_NAMES),
+          );
         }
-        console.log(`page ${index} at ${scale}x: ${request.width * scale} x ${request.height * scale}, ${atlasPage.frames.length} frames`);
+        console.log(
+          `page ${index} at ${scale}x: ${request.width * scale} x ${request.height * scale}, ${atlasPage.frames.length} frames`,
+        );
       }
     }
 

@@ -37,15 +37,42 @@ function keys(frames: readonly (readonly [number, number[] | Json[]])[]): Json {
 
 const fill = (c: Rgb, opacity = 100): Json => ({ ty: 'fl', c: still([...c, 1]), o: still(opacity), r: 1, nm: 'fill' });
 const stroke = (c: Rgb, w: number): Json => ({
-  ty: 'st', c: still([...c, 1]), o: still(100), w: still(w), lc: 2, lj: 2, ml: 4, nm: 'stroke',
+  ty: 'st',
+  c: still([...c, 1]),
+  o: still(100),
+  w: still(w),
+  lc: 2,
+  lj: 2,
+  ml: 4,
+  nm: 'stroke',
 });
-const ellipse = (p: Vec, s: Vec): Json => ({ ty: 'el', d: 1, p: still(p.map(round)), s: still(s.map(round)), nm: 'ellipse' });
+const ellipse = (p: Vec, s: Vec): Json => ({
+  ty: 'el',
+  d: 1,
+  p: still(p.map(round)),
+  s: still(s.map(round)),
+  nm: 'ellipse',
+});
 const rect = (p: Vec, s: Vec, radius: number): Json => ({
-  ty: 'rc', d: 1, p: still(p.map(round)), s: still(s.map(round)), r: still(radius), nm: 'rect',
+  ty: 'rc',
+  d: 1,
+  p: still(p.map(round)),
+  s: still(s.map(round)),
+  r: still(radius),
+  nm: 'rect',
 });
 const star = (p: Vec, points: number, outer: number, inner: number, rotation = 0): Json => ({
-  ty: 'sr', sy: 1, d: 1, pt: still(points), p: still(p.map(round)), r: still(rotation),
-  ir: still(inner), is: still(0), or: still(outer), os: still(0), nm: 'star',
+  ty: 'sr',
+  sy: 1,
+  d: 1,
+  pt: still(points),
+  p: still(p.map(round)),
+  r: still(rotation),
+  ir: still(inner),
+  is: still(0),
+  or: still(outer),
+  os: still(0),
+  nm: 'star',
 });
 
 /** A path through vertices; `bend` gives each vertex's out tangent (its in tangent is the mirror). */
@@ -63,20 +90,42 @@ function arc(a: Vec, b: Vec, sag: number, closed = false): Json {
   const dx = round((b[0] - a[0]) / 3);
   const k = round(sag * 1.33);
   return {
-    ty: 'sh', d: 1, nm: 'arc',
-    ks: still({ v: [a.map(round), b.map(round)], o: [[dx, k], [0, 0]], i: [[0, 0], [-dx, k]], c: closed }),
+    ty: 'sh',
+    d: 1,
+    nm: 'arc',
+    ks: still({
+      v: [a.map(round), b.map(round)],
+      o: [
+        [dx, k],
+        [0, 0],
+      ],
+      i: [
+        [0, 0],
+        [-dx, k],
+      ],
+      c: closed,
+    }),
   };
 }
 
 function transform(p: Vec = [0, 0], s = 100, r = 0): Json {
   return {
-    ty: 'tr', p: still(p.map(round)), a: still([0, 0]), s: still([s, s]), r: still(r),
-    o: still(100), sk: still(0), sa: still(0), nm: 'transform',
+    ty: 'tr',
+    p: still(p.map(round)),
+    a: still([0, 0]),
+    s: still([s, s]),
+    r: still(r),
+    o: still(100),
+    sk: still(0),
+    sa: still(0),
+    nm: 'transform',
   };
 }
 
 const group = (nm: string, items: Json[], at?: Vec, scale?: number, rotation?: number): Json => ({
-  ty: 'gr', nm, it: [...items, transform(at, scale, rotation)],
+  ty: 'gr',
+  nm,
+  it: [...items, transform(at, scale, rotation)],
 });
 
 interface LayerMotion {
@@ -88,7 +137,16 @@ interface LayerMotion {
 
 function layer(ind: number, nm: string, shapes: Json[], op: number, motion: LayerMotion = {}, parent?: number): Json {
   return {
-    ddd: 0, ind, ty: 4, nm, sr: 1, ao: 0, ip: 0, op, st: 0, bm: 0,
+    ddd: 0,
+    ind,
+    ty: 4,
+    nm,
+    sr: 1,
+    ao: 0,
+    ip: 0,
+    op,
+    st: 0,
+    bm: 0,
     ...(parent === undefined ? {} : { parent }),
     ks: {
       o: motion.o ?? still(100),
@@ -103,15 +161,39 @@ function layer(ind: number, nm: string, shapes: Json[], op: number, motion: Laye
 
 // ---------- the look of a mood ----------
 
-interface Palette { face: Rgb; rim: Rgb; ink: Rgb; cheek: Rgb; accent: Rgb }
+interface Palette {
+  face: Rgb;
+  rim: Rgb;
+  ink: Rgb;
+  cheek: Rgb;
+  accent: Rgb;
+}
 
 const PALETTES: Record<FaceMood, Palette> = {
   // The computer has just scored: warm and glowing.
-  'eat-comp': { face: hex('#FFC93C'), rim: hex('#C47F12'), ink: hex('#4E300A'), cheek: hex('#FF7F6E'), accent: hex('#FF4F9A') },
+  'eat-comp': {
+    face: hex('#FFC93C'),
+    rim: hex('#C47F12'),
+    ink: hex('#4E300A'),
+    cheek: hex('#FF7F6E'),
+    accent: hex('#FF4F9A'),
+  },
   // The user has just scored: the computer turns cold and blue.
-  'eat-player': { face: hex('#8FCBF2'), rim: hex('#2C6C9C'), ink: hex('#13314D'), cheek: hex('#F28BA8'), accent: hex('#3A7BD5') },
+  'eat-player': {
+    face: hex('#8FCBF2'),
+    rim: hex('#2C6C9C'),
+    ink: hex('#13314D'),
+    cheek: hex('#F28BA8'),
+    accent: hex('#3A7BD5'),
+  },
   // Idle: pale and calm.
-  neutral: { face: hex('#FFE7A3'), rim: hex('#BE9A45'), ink: hex('#45381F'), cheek: hex('#F6B3A0'), accent: hex('#7A5CCB') },
+  neutral: {
+    face: hex('#FFE7A3'),
+    rim: hex('#BE9A45'),
+    ink: hex('#45381F'),
+    cheek: hex('#F6B3A0'),
+    accent: hex('#7A5CCB'),
+  },
 };
 
 const WHITE = hex('#FFFFFF');
@@ -125,7 +207,7 @@ const GOLD = hex('#FFD700');
 // ---------- eyes ----------
 
 type EyeKind =
-  | 'dot' | 'wide' | 'happy' | 'squint' | 'sad' | 'closed' | 'half' | 'wink' | 'star' | 'angry' | 'uneven' | 'shiny';
+  'dot' | 'wide' | 'happy' | 'squint' | 'sad' | 'closed' | 'half' | 'wink' | 'star' | 'angry' | 'uneven' | 'shiny';
 
 const EYE_X = 28;
 const EYE_Y = -18;
@@ -136,30 +218,61 @@ function eyes(kind: EyeKind, c: Palette): Json[] {
   const dot = (x: number, w: number, h: number): Json[] => [ellipse([x, EYE_Y], [w, h]), fill(c.ink)];
   const line = (a: Vec, b: Vec, sag: number): Json[] => [arc(a, b, sag), stroke(c.ink, 5)];
   const brow = (x: number, side: number, tilt: number): Json =>
-    group('brow', [path([[x - 11, EYE_Y - 18 - tilt * side], [x + 11, EYE_Y - 18 + tilt * side]], false), stroke(c.ink, 4)]);
+    group('brow', [
+      path(
+        [
+          [x - 11, EYE_Y - 18 - tilt * side],
+          [x + 11, EYE_Y - 18 + tilt * side],
+        ],
+        false,
+      ),
+      stroke(c.ink, 4),
+    ]);
   switch (kind) {
     case 'dot':
       return both((x) => dot(x, 12, 16));
     case 'wide':
-      return both((x) => [group('pupil', dot(x, 11, 13)), group('white', [ellipse([x, EYE_Y], [24, 28]), fill(WHITE), stroke(c.ink, 3)])]);
+      return both((x) => [
+        group('pupil', dot(x, 11, 13)),
+        group('white', [ellipse([x, EYE_Y], [24, 28]), fill(WHITE), stroke(c.ink, 3)]),
+      ]);
     case 'happy':
       return both((x) => line([x - 10, EYE_Y + 3], [x + 10, EYE_Y + 3], -9));
     case 'closed':
       return both((x) => line([x - 10, EYE_Y - 2], [x + 10, EYE_Y - 2], 7));
     case 'squint':
-      return both((x, side) => [path([[x - 9 * side, EYE_Y - 8], [x + 7 * side, EYE_Y], [x - 9 * side, EYE_Y + 8]], false), stroke(c.ink, 5)]);
+      return both((x, side) => [
+        path(
+          [
+            [x - 9 * side, EYE_Y - 8],
+            [x + 7 * side, EYE_Y],
+            [x - 9 * side, EYE_Y + 8],
+          ],
+          false,
+        ),
+        stroke(c.ink, 5),
+      ]);
     case 'sad':
       return both((x, side) => [group('eye', dot(x, 12, 15)), brow(x, side, -5)]);
     case 'angry':
       return both((x, side) => [group('eye', dot(x, 12, 14)), brow(x, side, 6)]);
     case 'half':
-      return both((x) => [group('eye', [ellipse([x, EYE_Y + 3], [14, 9]), fill(c.ink)]), group('lid', line([x - 12, EYE_Y - 2], [x + 12, EYE_Y - 2], 0))]);
+      return both((x) => [
+        group('eye', [ellipse([x, EYE_Y + 3], [14, 9]), fill(c.ink)]),
+        group('lid', line([x - 12, EYE_Y - 2], [x + 12, EYE_Y - 2], 0)),
+      ]);
     case 'wink':
-      return [group('left eye', dot(-EYE_X, 12, 16)), group('right eye', line([EYE_X - 10, EYE_Y + 2], [EYE_X + 10, EYE_Y + 2], -8))];
+      return [
+        group('left eye', dot(-EYE_X, 12, 16)),
+        group('right eye', line([EYE_X - 10, EYE_Y + 2], [EYE_X + 10, EYE_Y + 2], -8)),
+      ];
     case 'star':
       return both((x) => [star([x, EYE_Y], 5, 13, 6), fill(RED)]);
     case 'uneven':
-      return [group('left eye', dot(-EYE_X, 16, 20)), group('right eye', line([EYE_X - 9, EYE_Y], [EYE_X + 9, EYE_Y], 4))];
+      return [
+        group('left eye', dot(-EYE_X, 16, 20)),
+        group('right eye', line([EYE_X - 9, EYE_Y], [EYE_X + 9, EYE_Y], 4)),
+      ];
     case 'shiny':
       return both((x) => [
         group('shine', [ellipse([x + 4, EYE_Y - 5], [7, 7]), fill(WHITE)]),
@@ -171,8 +284,22 @@ function eyes(kind: EyeKind, c: Palette): Json[] {
 // ---------- mouths ----------
 
 type MouthKind =
-  | 'smile' | 'smile-small' | 'grin' | 'teeth' | 'frown' | 'frown-small' | 'flat' | 'flat-side'
-  | 'o' | 'o-small' | 'o-wide' | 'tongue' | 'wavy' | 'smirk' | 'scrunch' | 'symbols';
+  | 'smile'
+  | 'smile-small'
+  | 'grin'
+  | 'teeth'
+  | 'frown'
+  | 'frown-small'
+  | 'flat'
+  | 'flat-side'
+  | 'o'
+  | 'o-small'
+  | 'o-wide'
+  | 'tongue'
+  | 'wavy'
+  | 'smirk'
+  | 'scrunch'
+  | 'symbols';
 
 const MOUTH_Y = 28;
 
@@ -188,15 +315,56 @@ function mouth(kind: MouthKind, c: Palette): Json[] {
     case 'frown-small':
       return line(arc([-16, MOUTH_Y + 6], [16, MOUTH_Y + 6], -7));
     case 'flat':
-      return line(path([[-20, MOUTH_Y + 2], [20, MOUTH_Y + 2]], false));
+      return line(
+        path(
+          [
+            [-20, MOUTH_Y + 2],
+            [20, MOUTH_Y + 2],
+          ],
+          false,
+        ),
+      );
     case 'flat-side':
-      return line(path([[-8, MOUTH_Y + 4], [24, MOUTH_Y - 2]], false));
+      return line(
+        path(
+          [
+            [-8, MOUTH_Y + 4],
+            [24, MOUTH_Y - 2],
+          ],
+          false,
+        ),
+      );
     case 'smirk':
       return line(arc([-6, MOUTH_Y + 4], [28, MOUTH_Y - 6], 7));
     case 'wavy':
-      return line(path([[-26, MOUTH_Y + 4], [-9, MOUTH_Y], [9, MOUTH_Y + 6], [26, MOUTH_Y + 2]], false, [[5, -5], [5, -3], [5, 3], [5, 0]]));
+      return line(
+        path(
+          [
+            [-26, MOUTH_Y + 4],
+            [-9, MOUTH_Y],
+            [9, MOUTH_Y + 6],
+            [26, MOUTH_Y + 2],
+          ],
+          false,
+          [
+            [5, -5],
+            [5, -3],
+            [5, 3],
+            [5, 0],
+          ],
+        ),
+      );
     case 'scrunch':
-      return line(path([[-14, MOUTH_Y - 2], [0, MOUTH_Y + 6], [14, MOUTH_Y - 2]], false));
+      return line(
+        path(
+          [
+            [-14, MOUTH_Y - 2],
+            [0, MOUTH_Y + 6],
+            [14, MOUTH_Y - 2],
+          ],
+          false,
+        ),
+      );
     case 'o':
       return [ellipse([0, MOUTH_Y + 4], [22, 26]), fill(c.ink)];
     case 'o-small':
@@ -210,7 +378,23 @@ function mouth(kind: MouthKind, c: Palette): Json[] {
       return [arc([-34, MOUTH_Y - 8], [34, MOUTH_Y - 8], 30, true), fill(c.ink)];
     case 'teeth':
       return [
-        group('gaps', [path([[-12, MOUTH_Y - 6], [-12, MOUTH_Y + 12]], false), path([[12, MOUTH_Y - 6], [12, MOUTH_Y + 12]], false), stroke(c.ink, 2)]),
+        group('gaps', [
+          path(
+            [
+              [-12, MOUTH_Y - 6],
+              [-12, MOUTH_Y + 12],
+            ],
+            false,
+          ),
+          path(
+            [
+              [12, MOUTH_Y - 6],
+              [12, MOUTH_Y + 12],
+            ],
+            false,
+          ),
+          stroke(c.ink, 2),
+        ]),
         group('teeth', [rect([0, MOUTH_Y + 3], [60, 20], 8), fill(WHITE), stroke(c.ink, 4)]),
       ];
     case 'tongue':
@@ -226,19 +410,77 @@ function mouth(kind: MouthKind, c: Palette): Json[] {
 // ---------- props ----------
 
 type PropKind =
-  | 'sparkle' | 'star' | 'steam' | 'sweat' | 'tear' | 'tears-joy' | 'tears-stream' | 'heart' | 'swirl' | 'halo'
-  | 'hand-mouth' | 'hands-hug' | 'clap' | 'thumb-up' | 'thumb-down' | 'hand-wave' | 'hands-peek' | 'hand-chin'
-  | 'party-hat' | 'bandage' | 'cloud' | 'flame' | 'nose' | 'burst' | 'exclaim' | 'question' | 'drops-green'
-  | 'tissue' | 'thermometer' | 'zzz' | 'monocle' | 'glasses' | 'sunglasses' | 'eyebrow' | 'puddle';
+  | 'sparkle'
+  | 'star'
+  | 'steam'
+  | 'sweat'
+  | 'tear'
+  | 'tears-joy'
+  | 'tears-stream'
+  | 'heart'
+  | 'swirl'
+  | 'halo'
+  | 'hand-mouth'
+  | 'hands-hug'
+  | 'clap'
+  | 'thumb-up'
+  | 'thumb-down'
+  | 'hand-wave'
+  | 'hands-peek'
+  | 'hand-chin'
+  | 'party-hat'
+  | 'bandage'
+  | 'cloud'
+  | 'flame'
+  | 'nose'
+  | 'burst'
+  | 'exclaim'
+  | 'question'
+  | 'drops-green'
+  | 'tissue'
+  | 'thermometer'
+  | 'zzz'
+  | 'monocle'
+  | 'glasses'
+  | 'sunglasses'
+  | 'eyebrow'
+  | 'puddle';
 
 const drop = (at: Vec, size: number, colour: Rgb): Json =>
-  group('drop', [path([[0, -size], [size * 0.7, size * 0.35], [-size * 0.7, size * 0.35]], true, [[0, 0], [0, size * 0.55], [0, -size * 0.55]]), fill(colour)], at);
+  group(
+    'drop',
+    [
+      path(
+        [
+          [0, -size],
+          [size * 0.7, size * 0.35],
+          [-size * 0.7, size * 0.35],
+        ],
+        true,
+        [
+          [0, 0],
+          [0, size * 0.55],
+          [0, -size * 0.55],
+        ],
+      ),
+      fill(colour),
+    ],
+    at,
+  );
 
 const hand = (at: Vec, rotation: number, thumbUp?: boolean): Json =>
-  group('hand', [
-    ...(thumbUp === undefined ? [] : [group('thumb', [rect([0, thumbUp ? -20 : 20], [11, 22], 5), fill(SKIN), stroke(hex('#B5782C'), 2)])]),
-    group('palm', [rect([0, 0], [34, 28], 10), fill(SKIN), stroke(hex('#B5782C'), 3)]),
-  ], at, 100, rotation);
+  group(
+    'hand',
+    [
+      ...(thumbUp === undefined
+        ? []
+        : [group('thumb', [rect([0, thumbUp ? -20 : 20], [11, 22], 5), fill(SKIN), stroke(hex('#B5782C'), 2)])]),
+      group('palm', [rect([0, 0], [34, 28], 10), fill(SKIN), stroke(hex('#B5782C'), 3)]),
+    ],
+    at,
+    100,
+    rotation,
+  );
 
 function prop(kind: PropKind, c: Palette): Json[] {
   switch (kind) {
@@ -247,13 +489,40 @@ function prop(kind: PropKind, c: Palette): Json[] {
     case 'star':
       return [group('star', [star([64, -60], 5, 17, 8), fill(GOLD), stroke(hex('#C9A400'), 2)])];
     case 'heart':
-      return [group('heart', [
-        path([[0, 10], [-14, -4], [0, -6], [14, -4]], true, [[0, 0], [0, -14], [0, 0], [0, 14]]),
-        fill(c.accent),
-      ], [66, -58], 130)];
+      return [
+        group(
+          'heart',
+          [
+            path(
+              [
+                [0, 10],
+                [-14, -4],
+                [0, -6],
+                [14, -4],
+              ],
+              true,
+              [
+                [0, 0],
+                [0, -14],
+                [0, 0],
+                [0, 14],
+              ],
+            ),
+            fill(c.accent),
+          ],
+          [66, -58],
+          130,
+        ),
+      ];
     case 'steam':
       return ([-1, 1] as const).map((side) =>
-        group('steam', [ellipse([side * 56, 8], [20, 14]), ellipse([side * 66, 0], [16, 12]), fill(WHITE), stroke(hex('#BBBBBB'), 2)]));
+        group('steam', [
+          ellipse([side * 56, 8], [20, 14]),
+          ellipse([side * 66, 0], [16, 12]),
+          fill(WHITE),
+          stroke(hex('#BBBBBB'), 2),
+        ]),
+      );
     case 'sweat':
       return [drop([58, -48], 12, TEAR)];
     case 'tear':
@@ -263,7 +532,10 @@ function prop(kind: PropKind, c: Palette): Json[] {
     case 'tears-stream':
       return ([-1, 1] as const).map((side) => group('stream', [rect([side * EYE_X, 22], [10, 62], 5), fill(TEAR)]));
     case 'swirl':
-      return [group('swirl', [ellipse([0, -92], [70, 14]), stroke(c.accent, 3)]), group('stars', [star([-30, -92], 5, 7, 3), star([30, -92], 5, 7, 3), fill(GOLD)])];
+      return [
+        group('swirl', [ellipse([0, -92], [70, 14]), stroke(c.accent, 3)]),
+        group('stars', [star([-30, -92], 5, 7, 3), star([30, -92], 5, 7, 3), fill(GOLD)]),
+      ];
     case 'halo':
       return [group('halo', [ellipse([0, -86], [86, 20]), stroke(GOLD, 6)])];
     case 'hand-mouth':
@@ -283,16 +555,56 @@ function prop(kind: PropKind, c: Palette): Json[] {
     case 'hand-chin':
       return [hand([14, MOUTH_Y + 30], -30)];
     case 'party-hat':
-      return [group('hat', [
-        group('pompom', [ellipse([0, -40], [12, 12]), fill(GOLD)]),
-        group('cone', [path([[0, -36], [18, 14], [-18, 14]], true), fill(c.accent), stroke(c.rim, 2)]),
-      ], [-44, -66], 100, -25)];
+      return [
+        group(
+          'hat',
+          [
+            group('pompom', [ellipse([0, -40], [12, 12]), fill(GOLD)]),
+            group('cone', [
+              path(
+                [
+                  [0, -36],
+                  [18, 14],
+                  [-18, 14],
+                ],
+                true,
+              ),
+              fill(c.accent),
+              stroke(c.rim, 2),
+            ]),
+          ],
+          [-44, -66],
+          100,
+          -25,
+        ),
+      ];
     case 'bandage':
-      return [group('bandage', [rect([0, 0], [58, 16], 6), fill(hex('#F5DEB3')), stroke(hex('#B89B6B'), 2)], [-26, -50], 100, -20)];
+      return [
+        group(
+          'bandage',
+          [rect([0, 0], [58, 16], 6), fill(hex('#F5DEB3')), stroke(hex('#B89B6B'), 2)],
+          [-26, -50],
+          100,
+          -20,
+        ),
+      ];
     case 'cloud':
-      return [group('cloud', [ellipse([54, -70], [30, 20]), ellipse([70, -64], [22, 16]), ellipse([40, -64], [20, 14]), fill(hex('#9AA5B1'))])];
+      return [
+        group('cloud', [
+          ellipse([54, -70], [30, 20]),
+          ellipse([70, -64], [22, 16]),
+          ellipse([40, -64], [20, 14]),
+          fill(hex('#9AA5B1')),
+        ]),
+      ];
     case 'flame':
-      return [group('flames', [drop([-58, -58], 13, hex('#FF7A1A')), drop([60, -58], 11, hex('#FF7A1A')), drop([0, -84], 10, RED)])];
+      return [
+        group('flames', [
+          drop([-58, -58], 13, hex('#FF7A1A')),
+          drop([60, -58], 11, hex('#FF7A1A')),
+          drop([0, -84], 10, RED),
+        ]),
+      ];
     case 'nose':
       return [group('nose', [rect([22, 6], [44, 12], 6), fill(SKIN), stroke(c.rim, 2)])];
     case 'burst':
@@ -300,34 +612,118 @@ function prop(kind: PropKind, c: Palette): Json[] {
     case 'exclaim':
       return [group('exclaim', [rect([66, -66], [9, 26], 4), ellipse([66, -44], [9, 9]), fill(RED)])];
     case 'question':
-      return [group('question', [arc([56, -66], [74, -66], -14), path([[74, -66], [65, -52]], false), stroke(c.accent, 5)]), group('dot', [ellipse([65, -42], [7, 7]), fill(c.accent)])];
+      return [
+        group('question', [
+          arc([56, -66], [74, -66], -14),
+          path(
+            [
+              [74, -66],
+              [65, -52],
+            ],
+            false,
+          ),
+          stroke(c.accent, 5),
+        ]),
+        group('dot', [ellipse([65, -42], [7, 7]), fill(c.accent)]),
+      ];
     case 'drops-green':
-      return [drop([0, MOUTH_Y + 30], 12, GREEN), drop([-14, MOUTH_Y + 46], 7, GREEN), drop([14, MOUTH_Y + 48], 6, GREEN)];
+      return [
+        drop([0, MOUTH_Y + 30], 12, GREEN),
+        drop([-14, MOUTH_Y + 46], 7, GREEN),
+        drop([14, MOUTH_Y + 48], 6, GREEN),
+      ];
     case 'tissue':
-      return [group('tissue', [rect([24, MOUTH_Y + 6], [34, 26], 4), fill(WHITE), stroke(hex('#BBBBBB'), 2)], undefined, 100, 12)];
+      return [
+        group(
+          'tissue',
+          [rect([24, MOUTH_Y + 6], [34, 26], 4), fill(WHITE), stroke(hex('#BBBBBB'), 2)],
+          undefined,
+          100,
+          12,
+        ),
+      ];
     case 'thermometer':
-      return [group('thermometer', [
-        group('bulb', [ellipse([52, 0], [14, 14]), fill(RED)]),
-        group('stick', [rect([30, 0], [44, 7], 3), fill(WHITE), stroke(hex('#999999'), 2)]),
-      ], [0, MOUTH_Y + 2], 100, 15)];
+      return [
+        group(
+          'thermometer',
+          [
+            group('bulb', [ellipse([52, 0], [14, 14]), fill(RED)]),
+            group('stick', [rect([30, 0], [44, 7], 3), fill(WHITE), stroke(hex('#999999'), 2)]),
+          ],
+          [0, MOUTH_Y + 2],
+          100,
+          15,
+        ),
+      ];
     case 'zzz':
-      return [group('zzz', [
-        path([[50, -70], [62, -70], [50, -58], [62, -58]], false),
-        path([[68, -88], [76, -88], [68, -80], [76, -80]], false),
-        stroke(c.accent, 3),
-      ])];
+      return [
+        group('zzz', [
+          path(
+            [
+              [50, -70],
+              [62, -70],
+              [50, -58],
+              [62, -58],
+            ],
+            false,
+          ),
+          path(
+            [
+              [68, -88],
+              [76, -88],
+              [68, -80],
+              [76, -80],
+            ],
+            false,
+          ),
+          stroke(c.accent, 3),
+        ]),
+      ];
     case 'monocle':
-      return [group('monocle', [ellipse([EYE_X, EYE_Y], [34, 34]), path([[EYE_X + 12, EYE_Y + 13], [EYE_X + 22, EYE_Y + 58]], false), stroke(GOLD, 4)])];
+      return [
+        group('monocle', [
+          ellipse([EYE_X, EYE_Y], [34, 34]),
+          path(
+            [
+              [EYE_X + 12, EYE_Y + 13],
+              [EYE_X + 22, EYE_Y + 58],
+            ],
+            false,
+          ),
+          stroke(GOLD, 4),
+        ]),
+      ];
     case 'glasses':
-      return [group('glasses', [
-        rect([-EYE_X, EYE_Y], [36, 30], 8), rect([EYE_X, EYE_Y], [36, 30], 8),
-        path([[-EYE_X + 18, EYE_Y], [EYE_X - 18, EYE_Y]], false), stroke(DARK, 4),
-      ])];
+      return [
+        group('glasses', [
+          rect([-EYE_X, EYE_Y], [36, 30], 8),
+          rect([EYE_X, EYE_Y], [36, 30], 8),
+          path(
+            [
+              [-EYE_X + 18, EYE_Y],
+              [EYE_X - 18, EYE_Y],
+            ],
+            false,
+          ),
+          stroke(DARK, 4),
+        ]),
+      ];
     case 'sunglasses':
-      return [group('sunglasses', [
-        group('bridge', [path([[-EYE_X - 22, EYE_Y - 6], [EYE_X + 22, EYE_Y - 6]], false), stroke(DARK, 4)]),
-        group('lenses', [rect([-EYE_X, EYE_Y], [40, 24], 10), rect([EYE_X, EYE_Y], [40, 24], 10), fill(DARK)]),
-      ])];
+      return [
+        group('sunglasses', [
+          group('bridge', [
+            path(
+              [
+                [-EYE_X - 22, EYE_Y - 6],
+                [EYE_X + 22, EYE_Y - 6],
+              ],
+              false,
+            ),
+            stroke(DARK, 4),
+          ]),
+          group('lenses', [rect([-EYE_X, EYE_Y], [40, 24], 10), rect([EYE_X, EYE_Y], [40, 24], 10), fill(DARK)]),
+        ]),
+      ];
     case 'eyebrow':
       return [group('eyebrow', [arc([EYE_X - 14, EYE_Y - 20], [EYE_X + 14, EYE_Y - 24], -8), stroke(c.ink, 5)])];
     case 'puddle':
@@ -348,7 +744,12 @@ interface FaceDesign {
   rock?: boolean;
 }
 
-const d = (eyes: EyeKind, mouth: MouthKind, prop: PropKind, extra: Partial<FaceDesign> = {}): FaceDesign => ({ eyes, mouth, prop, ...extra });
+const d = (eyes: EyeKind, mouth: MouthKind, prop: PropKind, extra: Partial<FaceDesign> = {}): FaceDesign => ({
+  eyes,
+  mouth,
+  prop,
+  ...extra,
+});
 
 const DESIGNS: Record<FaceMood, Record<string, FaceDesign>> = {
   'eat-comp': {
@@ -453,38 +854,80 @@ function buildFace(mood: FaceMood, name: string, design: FaceDesign): Json {
 
   // The head: a null layer that every part hangs from, so the whole face sways and bounces as one.
   const head = {
-    ddd: 0, ind: 1, ty: 3, nm: 'head', sr: 1, ao: 0, ip: 0, op, st: 0, bm: 0,
+    ddd: 0,
+    ind: 1,
+    ty: 3,
+    nm: 'head',
+    sr: 1,
+    ao: 0,
+    ip: 0,
+    op,
+    st: 0,
+    bm: 0,
     ks: {
       o: still(100),
-      r: keys([[0, [base]], [Math.round(op / 4), [base - swing]], [Math.round((3 * op) / 4), [base + swing]], [op, [base]]]),
+      r: keys([
+        [0, [base]],
+        [Math.round(op / 4), [base - swing]],
+        [Math.round((3 * op) / 4), [base + swing]],
+        [op, [base]],
+      ]),
       p: still([centre, centre, 0]),
       a: still([0, 0, 0]),
-      s: keys([[0, [100, 100, 100]], [mid, mood === 'eat-player' ? [94, 104, 100] : [106, 96, 100]], [op, [100, 100, 100]]]),
+      s: keys([
+        [0, [100, 100, 100]],
+        [mid, mood === 'eat-player' ? [94, 104, 100] : [106, 96, 100]],
+        [op, [100, 100, 100]],
+      ]),
     },
   };
 
   const faceShapes: Json[] = [
-    ...(design.cheeks ? [group('cheeks', [ellipse([-48, 12], [24, 14]), ellipse([48, 12], [24, 14]), fill(c.cheek, 70)])] : []),
+    ...(design.cheeks
+      ? [group('cheeks', [ellipse([-48, 12], [24, 14]), ellipse([48, 12], [24, 14]), fill(c.cheek, 70)])]
+      : []),
     group('skin', [ellipse([0, 0], [R * 2, R * 2]), fill(c.face), stroke(c.rim, 5)]),
   ];
   const eyeMotion: LayerMotion = {
     p: still([0, EYE_Y, 0]),
-    s: keys([[0, [100, 100, 100]], [blink, [100, 100, 100]], [blink + 3, [100, 12, 100]], [blink + 6, [100, 100, 100]], [op, [100, 100, 100]]]),
+    s: keys([
+      [0, [100, 100, 100]],
+      [blink, [100, 100, 100]],
+      [blink + 3, [100, 12, 100]],
+      [blink + 6, [100, 100, 100]],
+      [op, [100, 100, 100]],
+    ]),
   };
   const mouthMotion: LayerMotion = {
     p: still([0, MOUTH_Y, 0]),
-    s: keys([[0, [100, 100, 100]], [mid, [108, 118, 100]], [op, [100, 100, 100]]]),
+    s: keys([
+      [0, [100, 100, 100]],
+      [mid, [108, 118, 100]],
+      [op, [100, 100, 100]],
+    ]),
   };
   const bob = 6 + (h % 5);
   const propMotion: LayerMotion = {
-    p: keys([[0, [0, 0, 0]], [mid, [0, -bob, 0]], [op, [0, 0, 0]]]),
+    p: keys([
+      [0, [0, 0, 0]],
+      [mid, [0, -bob, 0]],
+      [op, [0, 0, 0]],
+    ]),
   };
   // Parts are drawn around their own line (the eye line, the mouth line) so blinking and mouth moves scale in
   // place; the shapes are shifted back by the same amount.
   const shifted = (items: Json[], dy: number): Json[] => [group('at', items, [0, -dy])];
 
   return {
-    v: '5.7.4', fr: FPS, ip: 0, op, w: SIZE, h: SIZE, nm: `${mood}/${name}`, ddd: 0, assets: [],
+    v: '5.7.4',
+    fr: FPS,
+    ip: 0,
+    op,
+    w: SIZE,
+    h: SIZE,
+    nm: `${mood}/${name}`,
+    ddd: 0,
+    assets: [],
     layers: [
       layer(2, 'prop', prop(design.prop, c), op, propMotion, 1),
       layer(3, 'mouth', shifted(mouth(design.mouth, c), MOUTH_Y), op, mouthMotion, 1),

@@ -33,14 +33,26 @@ function frame(inner: string): string {
 /** Strokes of each digit on a 0..10 by 0..16 grid, as polylines. */
 const DIGITS: Record<string, number[][]> = {
   '0': [[0, 0, 10, 0, 10, 16, 0, 16, 0, 0]],
-  '1': [[2, 3, 6, 0, 6, 16], [2, 16, 10, 16]],
+  '1': [
+    [2, 3, 6, 0, 6, 16],
+    [2, 16, 10, 16],
+  ],
   '2': [[0, 0, 10, 0, 10, 8, 0, 8, 0, 16, 10, 16]],
-  '3': [[0, 0, 10, 0, 10, 16, 0, 16], [2, 8, 10, 8]],
-  '4': [[0, 0, 0, 8, 10, 8], [8, 0, 8, 16]],
+  '3': [
+    [0, 0, 10, 0, 10, 16, 0, 16],
+    [2, 8, 10, 8],
+  ],
+  '4': [
+    [0, 0, 0, 8, 10, 8],
+    [8, 0, 8, 16],
+  ],
   '5': [[10, 0, 0, 0, 0, 8, 10, 8, 10, 16, 0, 16]],
   '6': [[10, 0, 0, 0, 0, 16, 10, 16, 10, 8, 0, 8]],
   '7': [[0, 0, 10, 0, 4, 16]],
-  '8': [[0, 0, 10, 0, 10, 16, 0, 16, 0, 0], [0, 8, 10, 8]],
+  '8': [
+    [0, 0, 10, 0, 10, 16, 0, 16, 0, 0],
+    [0, 8, 10, 8],
+  ],
   '9': [[10, 8, 0, 8, 0, 0, 10, 0, 10, 16, 0, 16]],
 };
 
@@ -55,7 +67,9 @@ function digits(text: string, cx: number, cy: number, scale: number, colour: str
     for (const stroke of DIGITS[ch] ?? []) {
       const points: string[] = [];
       for (let i = 0; i < stroke.length; i += 2) {
-        points.push(`${r(left + n * (width + gap) + (stroke[i] ?? 0) * scale)},${r(top + (stroke[i + 1] ?? 0) * scale)}`);
+        points.push(
+          `${r(left + n * (width + gap) + (stroke[i] ?? 0) * scale)},${r(top + (stroke[i + 1] ?? 0) * scale)}`,
+        );
       }
       lines.push(`<polyline points="${points.join(' ')}"/>`);
     }
@@ -81,7 +95,13 @@ function levelColour(level: number, levels: number): string {
   const t = levels <= 1 ? 0 : (level - 1) / (levels - 1);
   const from = [0x43, 0xa0, 0x47];
   const to = [0xd3, 0x2f, 0x2f];
-  return `#${from.map((c, n) => Math.round(c + ((to[n] ?? c) - c) * t).toString(16).padStart(2, '0')).join('')}`;
+  return `#${from
+    .map((c, n) =>
+      Math.round(c + ((to[n] ?? c) - c) * t)
+        .toString(16)
+        .padStart(2, '0'),
+    )
+    .join('')}`;
 }
 
 /** Every picture by its file name under assets/widgets/. */
@@ -92,7 +112,9 @@ export function buildWidgetPictures(): Record<string, string> {
   for (const value of SIZE_SCORE_CHOICES) {
     pictures[`size-score-${value}.svg`] =
       value === 0
-        ? frame(`<path d="M30 60 L50 38 L70 60" fill="none" stroke="${INK}" stroke-width="8" stroke-linecap="round" stroke-linejoin="round"/>`)
+        ? frame(
+            `<path d="M30 60 L50 38 L70 60" fill="none" stroke="${INK}" stroke-width="8" stroke-linecap="round" stroke-linejoin="round"/>`,
+          )
         : frame(
             `<path d="M30 14 V44" stroke="${INK}" stroke-width="4" stroke-linecap="round"/>` +
               `<path d="M32 15 L62 22 L32 30 z" fill="#d84b3c"/>` +

@@ -33,7 +33,10 @@ let passed = 0;
 if (!ensureChromium()) process.exit(1);
 
 console.log('\n== type check');
-if (run('npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']) === 0 && run('npx', ['tsc', '-p', 'tsconfig.rules.json', '--noEmit']) === 0) {
+if (
+  run('npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']) === 0 &&
+  run('npx', ['tsc', '-p', 'tsconfig.rules.json', '--noEmit']) === 0
+) {
   passed += 1;
 } else {
   failed += 1;
@@ -55,7 +58,14 @@ const dir = mkdtempSync(join(tmpdir(), 'zorb-tests-'));
 for (const [i, stage] of stages.entries()) {
   const out = join(dir, `results-${i}.json`);
   console.log(`\n== ${stage.title}`);
-  const status = run('npx', ['vitest', 'run', ...stage.args, '--reporter=default', '--reporter=json', `--outputFile.json=${out}`]);
+  const status = run('npx', [
+    'vitest',
+    'run',
+    ...stage.args,
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${out}`,
+  ]);
   if (!existsSync(out)) {
     failed += 1;
     continue;

@@ -49,7 +49,8 @@ const DAY_MS = 86_400_000;
 function page(params: Params): number {
   const num = params.num ?? 0;
   const n = typeof num === 'string' && /^\d{1,6}$/.test(num) ? Number(num) : num;
-  if (typeof n !== 'number' || !Number.isSafeInteger(n) || n < 0 || n > 100_000) throw new ApiError(400, 'num must be a page number');
+  if (typeof n !== 'number' || !Number.isSafeInteger(n) || n < 0 || n > 100_000)
+    throw new ApiError(400, 'num must be a page number');
   return n;
 }
 
@@ -96,7 +97,9 @@ function outcomeFor(game: FinishedGame, userID: number): 'victory' | 'defeat' | 
 }
 
 function gamesOf(world: World, userID: number): FinishedGame[] {
-  return [...world.finished.values()].filter((g) => g.players.includes(userID)).sort((a, b) => b.dateTime.localeCompare(a.dateTime) || b.id - a.id);
+  return [...world.finished.values()]
+    .filter((g) => g.players.includes(userID))
+    .sort((a, b) => b.dateTime.localeCompare(a.dateTime) || b.id - a.id);
 }
 
 function opponentOf(game: { players: [number, number] }, userID: number): number {
@@ -191,7 +194,9 @@ export const methods: Record<string, MethodSpec> = {
     handle(ctx, params) {
       const game = ctx.world.finished.get(id(params.gameID, 'gameID'));
       if (!game) throw new ApiError(404, 'no such finished game');
-      return { json: { gameID: game.id, gameConfigID: 'velunaris', dateTime: game.dateTime, result: 'end', gameHistory: [] } };
+      return {
+        json: { gameID: game.id, gameConfigID: 'velunaris', dateTime: game.dateTime, result: 'end', gameHistory: [] },
+      };
     },
   },
   'get-list-leader-board-enemy': { handle: (ctx, params) => leaderBoard(ctx, params) },
@@ -235,11 +240,27 @@ export const methods: Record<string, MethodSpec> = {
     handle(ctx, params) {
       const owner = player(ctx.world, params.userID, 'userID');
       const type = params.type;
-      if (type !== 'defeated' && type !== 'victorious') throw new ApiError(400, 'type must be "defeated" or "victorious"');
+      if (type !== 'defeated' && type !== 'victorious')
+        throw new ApiError(400, 'type must be "defeated" or "victorious"');
       const wanted = type === 'defeated' ? 'victory' : 'defeat';
-      const ids = [...new Set(gamesOf(ctx.world, owner.userID).filter((g) => outcomeFor(g, owner.userID) === wanted).map((g) => opponentOf(g, owner.userID)))];
-      const rows = ids.map((i) => ctx.world.players.get(i)).filter((p): p is Player => p !== undefined).map((p) => userData(ctx.world, p));
-      return { json: { listUserEnemy: pageOf(rows, page(params)), activeUsers: ctx.presence.onlineUserIDs(), gameActiveUser: gameActiveUser(ctx.world) } };
+      const ids = [
+        ...new Set(
+          gamesOf(ctx.world, owner.userID)
+            .filter((g) => outcomeFor(g, owner.userID) === wanted)
+            .map((g) => opponentOf(g, owner.userID)),
+        ),
+      ];
+      const rows = ids
+        .map((i) => ctx.world.players.get(i))
+        .filter((p): p is Player => p !== undefined)
+        .map((p) => userData(ctx.world, p));
+      return {
+        json: {
+          listUserEnemy: pageOf(rows, page(params)),
+          activeUsers: ctx.presence.onlineUserIDs(),
+          gameActiveUser: gameActiveUser(ctx.world),
+        },
+      };
     },
   },
   'get-event-channel-post': { handle: emptyPage },
@@ -302,7 +323,8 @@ export function runMethod(ctx: ApiContext, method: string, params: Params): Repl
   if (!spec) throw new ApiError(404, `unknown method: ${method}`);
   for (const name of spec.callerParams ?? []) {
     const value = params[name];
-    if (value !== undefined && value !== null && !sameId(value, ctx.caller)) throw new ApiError(403, `${name} names another user than the caller`);
+    if (value !== undefined && value !== null && !sameId(value, ctx.caller))
+      throw new ApiError(403, `${name} names another user than the caller`);
   }
   return spec.handle(ctx, params);
 }

@@ -13,7 +13,13 @@ import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import { ApiError, userData, type Presence } from './api.ts';
 import { sameId, type Player, type RunningGame, type World } from './world.ts';
 
-export const CRITICAL_PUSHES = new Set(['enemy-move', 'move-help', 'move-help-disable', 'set-game-result', 'request-update-game']);
+export const CRITICAL_PUSHES = new Set([
+  'enemy-move',
+  'move-help',
+  'move-help-disable',
+  'set-game-result',
+  'request-update-game',
+]);
 export const MAX_FRAME_BYTES = 1024 * 1024;
 const MAX_PENDING = 500;
 const HELLO_TIMEOUT_MS = 10_000;
@@ -42,7 +48,8 @@ export interface Hub extends Presence {
 }
 
 function record(value: unknown, name: string): Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new ApiError(400, `${name} must be a record`);
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    throw new ApiError(400, `${name} must be a record`);
   return value as Record<string, unknown>;
 }
 
@@ -63,7 +70,8 @@ function opponent(game: RunningGame, userID: number): number {
 }
 
 function cellId(value: unknown, name: string): string {
-  if (typeof value !== 'string' || value.length === 0 || value.length > 64) throw new ApiError(400, `${name} must be a cell or slot id`);
+  if (typeof value !== 'string' || value.length === 0 || value.length > 64)
+    throw new ApiError(400, `${name} must be a cell or slot id`);
   return value;
 }
 
@@ -118,8 +126,13 @@ const ops: Record<string, OpHandler> = {
     const { gameID, recipientID, emojiCode } = record(arg, 'args');
     const game = myGame(ctx, gameID);
     if (!sameId(recipientID, opponent(game, ctx.me.userID))) throw new ApiError(403, 'recipient is not the opponent');
-    if (typeof emojiCode !== 'string' || !/^[\w-]{1,40}$/.test(emojiCode)) throw new ApiError(400, 'emojiCode must be a code');
-    ctx.hub.push(opponent(game, ctx.me.userID), 'send-emoji-another-player', { gameID: game.id, emojiCode, userName: ctx.me.userName });
+    if (typeof emojiCode !== 'string' || !/^[\w-]{1,40}$/.test(emojiCode))
+      throw new ApiError(400, 'emojiCode must be a code');
+    ctx.hub.push(opponent(game, ctx.me.userID), 'send-emoji-another-player', {
+      gameID: game.id,
+      emojiCode,
+      userName: ctx.me.userName,
+    });
     return null;
   },
   getEnemyConnectionStatus(ctx, [userID]) {
@@ -151,7 +164,8 @@ const ops: Record<string, OpHandler> = {
   },
   getAvatar(ctx, [pageNumber]) {
     const p = pageNumber ?? 0;
-    if (typeof p !== 'number' || !Number.isSafeInteger(p) || p < 0) throw new ApiError(400, 'page must be a page number');
+    if (typeof p !== 'number' || !Number.isSafeInteger(p) || p < 0)
+      throw new ApiError(400, 'page must be a page number');
     return ctx.world.avatars.slice(p * AVATAR_PAGE, (p + 1) * AVATAR_PAGE);
   },
   changeAvatar(ctx, [avatarID]) {
@@ -164,7 +178,8 @@ const ops: Record<string, OpHandler> = {
   // Moderation here approves at once, so the screens that wait for the verdict can be tried.
   moderationChangeName(ctx, [arg]) {
     const val = record(arg, 'args').val;
-    if (typeof val !== 'string' || val.trim() === '' || val.length > MAX_NAME_LENGTH) throw new ApiError(400, `val must be a name of 1 to ${MAX_NAME_LENGTH} characters`);
+    if (typeof val !== 'string' || val.trim() === '' || val.length > MAX_NAME_LENGTH)
+      throw new ApiError(400, `val must be a name of 1 to ${MAX_NAME_LENGTH} characters`);
     ctx.me.userName = val.trim();
     ctx.hub.push(ctx.me.userID, 'answer-moderation-change-name-ok', null);
     return null;

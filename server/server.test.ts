@@ -122,7 +122,9 @@ describe('the development login', () => {
     expect(huge.userID).toBeLessThan(2 ** 31);
     const next = await login();
     expect(Number.isSafeInteger(next.userID)).toBe(true);
-    expect(await api('user_add_coin', { userID: next.userID, val: 'new-day' }, next.token)).toMatchObject({ addCoin: 20 });
+    expect(await api('user_add_coin', { userID: next.userID, val: 'new-day' }, next.token)).toMatchObject({
+      addCoin: 20,
+    });
   });
 });
 
@@ -136,12 +138,42 @@ describe('bad input', () => {
     { name: 'params that are not a record', method: 'user_add_coin', body: () => '[1,2]', auth: true, status: 400 },
     { name: 'an unknown method', method: 'no-such-method', body: () => '{}', auth: true, status: 404 },
     { name: 'a method name that is not one', method: '..%2Fauth%2Fdev', body: () => '{}', auth: true, status: 404 },
-    { name: 'a body over 1 MB', method: 'user_add_coin', body: () => JSON.stringify({ val: 'x'.repeat(1024 * 1024 + 10) }), auth: true, status: 413 },
+    {
+      name: 'a body over 1 MB',
+      method: 'user_add_coin',
+      body: () => JSON.stringify({ val: 'x'.repeat(1024 * 1024 + 10) }),
+      auth: true,
+      status: 413,
+    },
     { name: 'no token', method: 'user_add_coin', body: () => '{"val":"new-day"}', auth: false, status: 401 },
-    { name: 'a caller who names another user', method: 'user_add_coin', body: () => JSON.stringify({ userID: userID + 1, val: 'new-day' }), auth: true, status: 403 },
-    { name: 'a caller who names another user as text', method: 'list-send-chat', body: () => JSON.stringify({ userID: String(FIRST_SEED_USER_ID), num: 0 }), auth: true, status: 403 },
-    { name: 'a page number that is not one', method: 'get-list-leader-board-enemy', body: () => '{"num":-1}', auth: true, status: 400 },
-    { name: 'a player who does not exist', method: 'user_activity_time', body: () => '{"userID":999999}', auth: true, status: 404 },
+    {
+      name: 'a caller who names another user',
+      method: 'user_add_coin',
+      body: () => JSON.stringify({ userID: userID + 1, val: 'new-day' }),
+      auth: true,
+      status: 403,
+    },
+    {
+      name: 'a caller who names another user as text',
+      method: 'list-send-chat',
+      body: () => JSON.stringify({ userID: String(FIRST_SEED_USER_ID), num: 0 }),
+      auth: true,
+      status: 403,
+    },
+    {
+      name: 'a page number that is not one',
+      method: 'get-list-leader-board-enemy',
+      body: () => '{"num":-1}',
+      auth: true,
+      status: 400,
+    },
+    {
+      name: 'a player who does not exist',
+      method: 'user_activity_time',
+      body: () => '{"userID":999999}',
+      auth: true,
+      status: 404,
+    },
   ])('$name gets $status with a JSON error', async ({ method, body, auth, status }) => {
     const res = await call(method, body(), auth ? token : undefined);
     expect(res.status).toBe(status);
@@ -172,8 +204,20 @@ describe('bad input', () => {
     { name: 'a hello with a wrong token', token: false, op: 'hello', args: ['feed'], error: /unauthorized/ },
     { name: 'an unknown operation', token: true, op: 'dropTables', args: [], error: /unknown operation/ },
     { name: 'a prototype name as operation', token: true, op: 'constructor', args: [], error: /unknown operation/ },
-    { name: 'a move in a game of other players', token: true, op: 'move', args: [{ gameID: 424242, source: 'a', target: 'b' }], error: /not a running game/ },
-    { name: 'an avatar address that is a script', token: true, op: 'moderationUserAvatar', args: [{ val: 'javascript:alert(1)' }], error: /http/ },
+    {
+      name: 'a move in a game of other players',
+      token: true,
+      op: 'move',
+      args: [{ gameID: 424242, source: 'a', target: 'b' }],
+      error: /not a running game/,
+    },
+    {
+      name: 'an avatar address that is a script',
+      token: true,
+      op: 'moderationUserAvatar',
+      args: [{ val: 'javascript:alert(1)' }],
+      error: /http/,
+    },
   ])('$name is refused', async ({ token: withToken, op, args, error }) => {
     const s = await socket(withToken ? token : undefined);
     const re = await s.op(op, args);
@@ -185,7 +229,12 @@ describe('bad input', () => {
 describe('coins', () => {
   it.each([
     { name: 'the daily bonus is given once a day', params: { val: 'new-day' }, first: 20, again: 0 },
-    { name: 'a computer win with an id counts once', params: { val: 'ai-victory', gameID: 'ai-1' }, first: 5, again: 0 },
+    {
+      name: 'a computer win with an id counts once',
+      params: { val: 'ai-victory', gameID: 'ai-1' },
+      first: 5,
+      again: 0,
+    },
     { name: 'a code that earns nothing', params: { val: 'ai-defeat' }, first: 0, again: 0 },
     { name: 'a code named like a built-in of every object', params: { val: 'toString' }, first: 0, again: 0 },
     { name: 'another such code', params: { val: '__proto__' }, first: 0, again: 0 },
@@ -213,7 +262,9 @@ describe('coins', () => {
     const claim = { val: 'network-victory', gameID: game.id };
     expect(await api('user_add_coin', claim, loserLogin.token)).toMatchObject({ addCoin: 0 });
     expect(await api('user_add_coin', claim, winnerLogin.token)).toMatchObject({ addCoin: 10 });
-    expect(await api('user_add_coin', { ...claim, gameID: String(game.id) }, winnerLogin.token)).toMatchObject({ addCoin: 0 });
+    expect(await api('user_add_coin', { ...claim, gameID: String(game.id) }, winnerLogin.token)).toMatchObject({
+      addCoin: 0,
+    });
   });
 });
 
@@ -226,20 +277,44 @@ describe('methods', () => {
     { method: 'get-game-end', params: (me: number) => ({ arrGameID: [1, 2] }), form: 'json' },
     { method: 'get-board-user-game', params: (me: number) => ({ gameID: 5001 }), form: 'json' },
     { method: 'get-list-leader-board-enemy', params: (me: number) => ({ num: 0, lz: true }), form: 'json' },
-    { method: 'get-list-leader-board-enemy-featured', params: (me: number) => ({ num: 0, featuredUser: [seeded], lz: true }), form: 'json' },
+    {
+      method: 'get-list-leader-board-enemy-featured',
+      params: (me: number) => ({ num: 0, featuredUser: [seeded], lz: true }),
+      form: 'json',
+    },
     { method: 'set-children', params: (me: number) => ({ userID: me, children: '1' }), form: 'json' },
     { method: 'user_awards_text', params: (me: number) => ({ userID: seeded, lang: 'ru' }), form: 'json' },
     { method: 'user_activity_time', params: (me: number) => ({ userID: seeded }), form: 'json' },
     { method: 'list-blocked-user', params: (me: number) => ({ userID: me, num: 0 }), form: 'json' },
-    { method: 'get-user-enemy-list-form', params: (me: number) => ({ userID: seeded, type: 'defeated', num: 0 }), form: 'json' },
+    {
+      method: 'get-user-enemy-list-form',
+      params: (me: number) => ({ userID: seeded, type: 'defeated', num: 0 }),
+      form: 'json',
+    },
     { method: 'get-event-channel-post', params: (me: number) => ({ postID: 0, lang: 'ru', num: 0 }), form: 'json' },
-    { method: 'get-event-channel-post-new', params: (me: number) => ({ lastPostID: 0, lang: 'ru', userID: me }), form: 'json' },
+    {
+      method: 'get-event-channel-post-new',
+      params: (me: number) => ({ lastPostID: 0, lang: 'ru', userID: me }),
+      form: 'json',
+    },
     { method: 'list-active-users-close', params: (me: number) => ({ userID: me }), form: 'json' },
-    { method: 'list-active-users-other-app', params: (me: number) => ({ num: 0, codeStore: 'web', codeLang: 'ru' }), form: 'lz' },
-    { method: 'invite-app', params: (me: number) => ({ senderAppID: 101, senderUserID: me, recipientUserName: 'x' }), form: 'json' },
+    {
+      method: 'list-active-users-other-app',
+      params: (me: number) => ({ num: 0, codeStore: 'web', codeLang: 'ru' }),
+      form: 'lz',
+    },
+    {
+      method: 'invite-app',
+      params: (me: number) => ({ senderAppID: 101, senderUserID: me, recipientUserName: 'x' }),
+      form: 'json',
+    },
     { method: 'list-active-party-close', params: (me: number) => ({ userID: me }), form: 'json' },
     { method: 'user_awards', params: (me: number) => ({ userID: me, lang: 'ru' }), form: 'json' },
-    { method: 'get-list-user-game', params: (me: number) => ({ userID: seeded, onlyEnemyUserID: null, num: 0 }), form: 'json' },
+    {
+      method: 'get-list-user-game',
+      params: (me: number) => ({ userID: seeded, onlyEnemyUserID: null, num: 0 }),
+      form: 'json',
+    },
     { method: 'list-game-user', params: (me: number) => ({ userID: seeded }), form: 'json' },
     { method: 'list-send-chat', params: (me: number) => ({ userID: me, onlyUserID: 0, num: 0 }), form: 'json' },
     { method: 'delete-chat', params: (me: number) => ({ chatID: 1, typeSend: 'sender' }), form: 'json' },
@@ -260,8 +335,15 @@ describe('methods', () => {
 
   it('pages the leaderboard, compressed when asked, best first', async () => {
     const { token } = await login();
-    const reply = (await api('get-list-leader-board-enemy', { num: 0, lz: true }, token)) as { leaderBoardEnemy: string; activeUsers: unknown[] };
-    const rows = JSON.parse(lzString.decompressFromUTF16(reply.leaderBoardEnemy)) as { rating: number; rating_elo: number; blocked?: unknown }[];
+    const reply = (await api('get-list-leader-board-enemy', { num: 0, lz: true }, token)) as {
+      leaderBoardEnemy: string;
+      activeUsers: unknown[];
+    };
+    const rows = JSON.parse(lzString.decompressFromUTF16(reply.leaderBoardEnemy)) as {
+      rating: number;
+      rating_elo: number;
+      blocked?: unknown;
+    }[];
     expect(rows.length).toBe(20);
     expect(rows.map((r) => r.rating)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
     expect(rows[0]?.rating_elo).toBeGreaterThanOrEqual(rows[19]?.rating_elo ?? Infinity);
@@ -269,7 +351,7 @@ describe('methods', () => {
     expect(Array.isArray(reply.activeUsers)).toBe(true);
   });
 
-  it('lists a player\'s finished games and their opponents from the same records', async () => {
+  it("lists a player's finished games and their opponents from the same records", async () => {
     const { token } = await login();
     const game = [...world.finished.values()][0];
     if (!game) throw new Error('seed has no games');
@@ -278,14 +360,22 @@ describe('methods', () => {
     expect(games.map((g) => g.id)).toContain(game.id);
     const opponents = (await api('list-game-user', { userID: owner }, token)) as { userID: number }[];
     expect(opponents.map((o) => o.userID)).toContain(game.players[1]);
-    const filtered = (await api('get-list-user-game', { userID: owner, onlyEnemyUserID: game.players[1], num: 0 }, token)) as { id: number }[];
+    const filtered = (await api(
+      'get-list-user-game',
+      { userID: owner, onlyEnemyUserID: game.players[1], num: 0 },
+      token,
+    )) as { id: number }[];
     expect(filtered.length).toBeGreaterThan(0);
     expect(filtered.length).toBeLessThanOrEqual(games.length);
   });
 
   it('answers the other-apps list as compressed text', async () => {
     const { token } = await login();
-    const text = (await api('list-active-users-other-app', { num: 0, codeStore: 'web', codeLang: 'ru' }, token)) as string;
+    const text = (await api(
+      'list-active-users-other-app',
+      { num: 0, codeStore: 'web', codeLang: 'ru' },
+      token,
+    )) as string;
     expect(JSON.parse(lzString.decompressFromUTF16(text))).toEqual([]);
   });
 
@@ -296,8 +386,12 @@ describe('methods', () => {
     world.running.set(7001, { id: 7001, players: [a.userID, b.userID] });
     expect(await api('set-game-timer', { gameID: 7001, userID: b.userID }, a.token)).toEqual({});
     expect(world.running.get(7001)?.timerUserID).toBe(b.userID);
-    expect((await call('set-game-timer', JSON.stringify({ gameID: 7001, userID: a.userID }), stranger.token)).status).toBe(403);
-    expect((await call('set-game-timer', JSON.stringify({ gameID: 7002, userID: a.userID }), a.token)).status).toBe(404);
+    expect(
+      (await call('set-game-timer', JSON.stringify({ gameID: 7001, userID: a.userID }), stranger.token)).status,
+    ).toBe(403);
+    expect((await call('set-game-timer', JSON.stringify({ gameID: 7002, userID: a.userID }), a.token)).status).toBe(
+      404,
+    );
     expect(await api('get-game-end', { arrGameID: [7001, 7002] }, a.token)).toEqual([7002]);
   });
 });
@@ -308,9 +402,13 @@ describe('the socket', () => {
     const b = await login();
     const sa = await socket(a.token);
     const sb = await socket(b.token);
-    expect((await sa.next((f) => f.name === 'user-on' && (f.detail as { userID: number }).userID === b.userID)).t).toBe('ev');
+    expect((await sa.next((f) => f.name === 'user-on' && (f.detail as { userID: number }).userID === b.userID)).t).toBe(
+      'ev',
+    );
     await sb.close();
-    expect((await sa.next((f) => f.name === 'user-off' && (f.detail as { userID: number }).userID === b.userID)).t).toBe('ev');
+    expect(
+      (await sa.next((f) => f.name === 'user-off' && (f.detail as { userID: number }).userID === b.userID)).t,
+    ).toBe('ev');
   });
 
   it('relays a move to the opponent and sends it again after a reconnect until acknowledged', async () => {
@@ -319,7 +417,9 @@ describe('the socket', () => {
     world.running.set(7100, { id: 7100, players: [a.userID, b.userID] });
     const sa = await socket(a.token);
     let sb = await socket(b.token);
-    expect((await sa.op('move', [{ gameID: 7100, source: 'player-field-0:1:2', target: { id: 'board:0:0:0' } }])).ok).toBe(true);
+    expect(
+      (await sa.op('move', [{ gameID: 7100, source: 'player-field-0:1:2', target: { id: 'board:0:0:0' } }])).ok,
+    ).toBe(true);
     const first = await sb.event('enemy-move');
     expect(first.detail).toMatchObject({ gameID: 7100, source: 'player-field-0:1:2', target: { id: 'board:0:0:0' } });
 
@@ -337,9 +437,21 @@ describe('the socket', () => {
   });
 
   it.each([
-    { name: 'a draw with no target', args: { source: 'player-field-3:3:3' }, relayed: { source: 'player-field-3:3:3' } },
-    { name: 'a draw with a null target', args: { source: 'player-field-3:3:3', target: null }, relayed: { source: 'player-field-3:3:3' } },
-    { name: 'a placement named by a bare id', args: { source: 'player-field-0:1:2', target: 'board:0:0:1' }, relayed: { source: 'player-field-0:1:2', target: { id: 'board:0:0:1' } } },
+    {
+      name: 'a draw with no target',
+      args: { source: 'player-field-3:3:3' },
+      relayed: { source: 'player-field-3:3:3' },
+    },
+    {
+      name: 'a draw with a null target',
+      args: { source: 'player-field-3:3:3', target: null },
+      relayed: { source: 'player-field-3:3:3' },
+    },
+    {
+      name: 'a placement named by a bare id',
+      args: { source: 'player-field-0:1:2', target: 'board:0:0:1' },
+      relayed: { source: 'player-field-0:1:2', target: { id: 'board:0:0:1' } },
+    },
   ])('relays $name to the opponent', async ({ args, relayed }) => {
     const a = await login();
     const b = await login();
@@ -353,9 +465,19 @@ describe('the socket', () => {
   });
 
   it.each([
-    { name: 'a draw in a game the caller does not play', players: 'others', args: { source: 'player-field-3:3:3' }, error: /not a running game/ },
+    {
+      name: 'a draw in a game the caller does not play',
+      players: 'others',
+      args: { source: 'player-field-3:3:3' },
+      error: /not a running game/,
+    },
     { name: 'a draw without a source', players: 'mine', args: {}, error: /source/ },
-    { name: 'a placement with a target record without an id', players: 'mine', args: { source: 'player-field-0:1:2', target: {} }, error: /target\.id/ },
+    {
+      name: 'a placement with a target record without an id',
+      players: 'mine',
+      args: { source: 'player-field-0:1:2', target: {} },
+      error: /target\.id/,
+    },
   ])('refuses $name and relays nothing', async ({ players, args, error }) => {
     const a = await login();
     const b = await login();
@@ -388,10 +510,13 @@ describe('the page', () => {
     expect(res.headers.get('location')).toBe(location);
   });
 
-  it.each(['/%2e%2e/package.json', '/..%2fpackage.json', '/%2e%2e%2f%2e%2e%2fetc/passwd'])('keeps %s inside the served folder', async (path) => {
-    const res = await fetch(`${base}${path}`);
-    expect([403, 404]).toContain(res.status);
-  });
+  it.each(['/%2e%2e/package.json', '/..%2fpackage.json', '/%2e%2e%2f%2e%2e%2fetc/passwd'])(
+    'keeps %s inside the served folder',
+    async (path) => {
+      const res = await fetch(`${base}${path}`);
+      expect([403, 404]).toContain(res.status);
+    },
+  );
 
   it('serves the page', async () => {
     const res = await fetch(`${base}/?dev`);

@@ -439,7 +439,12 @@ function renderPage(req: PageRequest): EncodedImage {
 }
 
 function renderIcon(size: number): EncodedImage {
-  return renderPage({ width: size, height: size, scale: 1, frames: [{ x: 0, y: 0, w: size, h: size, draw: { kind: 'icon' } }] });
+  return renderPage({
+    width: size,
+    height: size,
+    scale: 1,
+    frames: [{ x: 0, y: 0, w: size, h: size, draw: { kind: 'icon' } }],
+  });
 }
 
 (globalThis as unknown as { atlasDraw: unknown }).atlasDraw = { loadFont, renderPage, renderIcon };

@@ -47,7 +47,13 @@ function cellDraw(name: (typeof CELL_FRAMES)[number]): FrameDraw {
   const perTri = /^field--(\d)$/.exec(name);
   if (perTri) return { kind: 'cell', up: Number(perTri[1]) % 2 === 0, look: 'plain' };
   const up = name.startsWith('field-normal');
-  const look = name.endsWith('-available') ? 'available' : name.endsWith('-old') ? 'old' : name.endsWith('-help') ? 'help' : 'plain';
+  const look = name.endsWith('-available')
+    ? 'available'
+    : name.endsWith('-old')
+      ? 'old'
+      : name.endsWith('-help')
+        ? 'help'
+        : 'plain';
   return { kind: 'cell', up, look };
 }
 
@@ -95,6 +101,7 @@ export function frameTable(): FrameEntry[] {
   }
   const drawn = new Set(entries.map((s) => s.name));
   const missing = FRAME_NAMES.filter((n) => !drawn.has(n));
-  if (missing.length > 0 || drawn.size !== entries.length) throw new Error(`frame list and drawings differ: ${missing.join(', ')}`);
+  if (missing.length > 0 || drawn.size !== entries.length)
+    throw new Error(`frame list and drawings differ: ${missing.join(', ')}`);
   return entries;
 }

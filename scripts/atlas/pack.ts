@@ -29,7 +29,12 @@ interface Shelf {
  * `padding` pixels from each other and from the page edge, so linear filtering at a frame's edge samples
  * transparent pixels and never a neighbour.
  */
-export function packFrames(frames: readonly FrameBox[], maxWidth: number, maxHeight: number, padding: number): AtlasPage[] {
+export function packFrames(
+  frames: readonly FrameBox[],
+  maxWidth: number,
+  maxHeight: number,
+  padding: number,
+): AtlasPage[] {
   const order = [...frames].sort((a, b) => b.h - a.h || b.w - a.w || (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
   const pages: AtlasPage[] = [];
   const shelves: Shelf[] = [];
@@ -87,7 +92,13 @@ export interface SheetJson {
  * position and size stays a whole number and the pages of both scales hold the same frames in the same places.
  * `order` fixes the order of the frame keys, so the same frames always give the same bytes.
  */
-export function sheetJson(page: AtlasPage, scale: number, image: string, related: string[], order: readonly string[]): SheetJson {
+export function sheetJson(
+  page: AtlasPage,
+  scale: number,
+  image: string,
+  related: string[],
+  order: readonly string[],
+): SheetJson {
   const at = (v: number): number => {
     const scaled = v * scale;
     if (!Number.isInteger(scaled)) throw new Error(`${v} does not scale to whole pixels at ${scale}`);

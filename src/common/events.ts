@@ -16,12 +16,18 @@ function target(): EventTarget | undefined {
 }
 
 /** Sends an application event to every listener; bubbling and composed so shadow roots pass it on. */
-export function sendEvent<K extends string>(name: K, ...detail: EventDetail<K> extends undefined ? [detail?: EventDetail<K>] : [detail: EventDetail<K>]): void {
+export function sendEvent<K extends string>(
+  name: K,
+  ...detail: EventDetail<K> extends undefined ? [detail?: EventDetail<K>] : [detail: EventDetail<K>]
+): void {
   target()?.dispatchEvent(new CustomEvent(name, { detail: detail[0], bubbles: true, composed: true }));
 }
 
 /** Listens for an application event; returns the release. */
-export function onEvent<K extends string>(name: K, handler: (detail: EventDetail<K>, event: CustomEvent<EventDetail<K>>) => void): () => void {
+export function onEvent<K extends string>(
+  name: K,
+  handler: (detail: EventDetail<K>, event: CustomEvent<EventDetail<K>>) => void,
+): () => void {
   const t = target();
   if (!t) return () => {};
   const listener = (event: Event): void => {

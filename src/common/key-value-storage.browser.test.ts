@@ -11,7 +11,10 @@ it('a reload keeps small values in local storage and large parties in IndexedDB'
 
   const first = open();
   await first.load();
-  const archive = Array.from({ length: 50 }, (_, i) => ({ gameID: i, gameHistory: Array.from({ length: 40 }, (_, m) => `board:${m}:1:2`) }));
+  const archive = Array.from({ length: 50 }, (_, i) => ({
+    gameID: i,
+    gameHistory: Array.from({ length: 40 }, (_, m) => `board:${m}:1:2`),
+  }));
   first.setItem('size-score', 500);
   first.setItem('history-party-ai-archiving', archive);
   first.setItem('gone', 'x'.repeat(2000));

@@ -22,7 +22,9 @@ function fakeLocal(quotaChars = Infinity): SyncArea & { map: Map<string, string>
 }
 
 /** A bulk area whose operations land only when `settle` is awaited, so a reload in between can be simulated. */
-function fakeBulk(options: { failPut?: boolean } = {}): BulkArea & { map: Map<string, string>; settle(): Promise<void>; drop(): void } {
+function fakeBulk(
+  options: { failPut?: boolean } = {},
+): BulkArea & { map: Map<string, string>; settle(): Promise<void>; drop(): void } {
   const map = new Map<string, string>();
   let queue: (() => void)[] = [];
   const later = (op: () => void) =>
@@ -65,7 +67,12 @@ function setup(options: { quotaChars?: number; localMaxChars?: number; failPut?:
   const bulk = fakeBulk({ failPut: options.failPut });
   const reports: { code: string; val: string }[] = [];
   const open = async () => {
-    const store = createKeyValueStore({ local, bulk, localMaxChars: options.localMaxChars, report: (code, val) => reports.push({ code, val }) });
+    const store = createKeyValueStore({
+      local,
+      bulk,
+      localMaxChars: options.localMaxChars,
+      report: (code, val) => reports.push({ code, val }),
+    });
     await store.load();
     return store;
   };

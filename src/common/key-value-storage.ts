@@ -321,7 +321,9 @@ function appStore(): KeyValueStore {
 /** The app's store. Small values are readable at once; await `loadKeyValueStorage` before the app starts. */
 export const keyValueStorage: KeyValueStorage = {
   getItem: ((key: string, type?: 'number' | 'object') =>
-    type === undefined ? appStore().getItem(key) : appStore().getItem(key, type as 'number')) as KeyValueStorage['getItem'],
+    type === undefined
+      ? appStore().getItem(key)
+      : appStore().getItem(key, type as 'number')) as KeyValueStorage['getItem'],
   setItem: (key, value) => appStore().setItem(key, value),
   removeItem: (key) => appStore().removeItem(key),
 };

@@ -21,7 +21,7 @@ describe('web device port', () => {
     expect(count).toBe(presses);
   });
 
-  it('shows the toast as text and takes it away after a long toast\'s time', async () => {
+  it("shows the toast as text and takes it away after a long toast's time", async () => {
     vi.useFakeTimers();
     const port = createWebDevicePort();
     await port.showToast('<b>Назад</b>', { long: true, centred: true });

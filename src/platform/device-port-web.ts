@@ -22,7 +22,9 @@ export function createWebDevicePort(doc: Document = document): DevicePort {
       toast.className = 'zorb-toast';
       toast.setAttribute('role', 'status');
       toast.textContent = text;
-      const place = options.centred ? 'top:50%;transform:translate(-50%,-50%)' : 'bottom:10%;transform:translateX(-50%)';
+      const place = options.centred
+        ? 'top:50%;transform:translate(-50%,-50%)'
+        : 'bottom:10%;transform:translateX(-50%)';
       toast.style.cssText =
         `position:fixed;left:50%;${place};z-index:2147483647;max-width:80vw;padding:10px 16px;` +
         'border-radius:20px;background:rgba(40,40,40,0.9);color:#fff;font:15px/1.3 sans-serif;' +

@@ -69,7 +69,9 @@ describe('daily coin bonus', () => {
     for (let i = 0; i < 10; i++) await vi.advanceTimersByTimeAsync(0);
     expect(server.calls).toEqual([{ method: 'user_add_coin', params: { userID: 42, val: 'new-day' } }]);
     expect(sounds).toEqual(['addCoin']);
-    expect(dialogTexts()).toEqual(['Вам начислено подарочных монет: 30 Заходите каждый день, за подарочными монетами!']);
+    expect(dialogTexts()).toEqual([
+      'Вам начислено подарочных монет: 30 Заходите каждый день, за подарочными монетами!',
+    ]);
     expect(keyValueStorage.getItem(LAUNCH_DATE_KEY, 'number')).toBe(TODAY - 1);
     closeDialog();
     await vi.advanceTimersByTimeAsync(0);

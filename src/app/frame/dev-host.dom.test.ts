@@ -6,7 +6,13 @@ let target: Record<string, unknown>;
 let host: DevHost | undefined;
 let heard: string[];
 const releases: (() => void)[] = [];
-const ANSWERS = ['show-interstitial-ads-close', 'ads-rewarded-ok', 'ads-rewarded-err', 'ads-rewarded-cancel', 'webready'];
+const ANSWERS = [
+  'show-interstitial-ads-close',
+  'ads-rewarded-ok',
+  'ads-rewarded-err',
+  'ads-rewarded-cancel',
+  'webready',
+];
 
 beforeEach(() => {
   vi.useFakeTimers();

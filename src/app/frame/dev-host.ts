@@ -65,7 +65,10 @@ export interface DevHost {
  * Puts the settings and flags on the window and starts answering the ads events. Runs before anything
  * reads a setting.
  */
-export function installDevHost(search: string, target: Record<string, unknown> = globalThis as unknown as Record<string, unknown>): DevHost {
+export function installDevHost(
+  search: string,
+  target: Record<string, unknown> = globalThis as unknown as Record<string, unknown>,
+): DevHost {
   const plan = devHostPlan(search);
   target.objSettings = plan.settings;
   for (const flag of plan.flags) target[flag] = true;

@@ -17,7 +17,11 @@ export interface FakeGameServer {
 }
 
 export function installFakeGameServer(): FakeGameServer {
-  const before: Partial<ServerConfig> = { fetch: serverConfig().fetch, token: serverConfig().token, renewToken: serverConfig().renewToken };
+  const before: Partial<ServerConfig> = {
+    fetch: serverConfig().fetch,
+    token: serverConfig().token,
+    renewToken: serverConfig().renewToken,
+  };
   const calls: ServerCall[] = [];
   let reply: (call: ServerCall) => Answer | Promise<Answer> = () => ({ body: '{"addCoin":0}' });
   configureServer({

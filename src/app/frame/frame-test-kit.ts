@@ -15,7 +15,14 @@ export function setCoins(on: boolean): void {
   window.objSettings = { coin: on };
 }
 
-export const STORE_KEYS = ['victory-count', 'victory-count-time', 'review-stop', 'disable_ads', 'launch-date', 'userID'];
+export const STORE_KEYS = [
+  'victory-count',
+  'victory-count-time',
+  'review-stop',
+  'disable_ads',
+  'launch-date',
+  'userID',
+];
 
 export function clearStore(): void {
   for (const key of STORE_KEYS) keyValueStorage.removeItem(key);

@@ -116,7 +116,7 @@ describe('overlay stack', () => {
     expect(overlayStack()).toEqual(['userProfile']);
   });
 
-  it('a close hides the held snackbar, calls the outside hook and then the host\'s own close hook', () => {
+  it("a close hides the held snackbar, calls the outside hook and then the host's own close hook", () => {
     const a = mount<TestPanel>('zorb-test-panel');
     const order: string[] = [];
     window.openSnackBar = { hide: () => order.push('snackbar hidden') };

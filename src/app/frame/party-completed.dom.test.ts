@@ -103,7 +103,13 @@ async function acknowledgeAndCloseDialogs(): Promise<void> {
 describe('end of a party: result display', () => {
   it('shows the result bar over the loading overlay and goes on only once it is acknowledged', async () => {
     setFlags([]);
-    const run = start({ code: 'ai-victory', title: '', text: 'Победили белые!', snackbar: true, showResultDialog: false });
+    const run = start({
+      code: 'ai-victory',
+      title: '',
+      text: 'Победили белые!',
+      snackbar: true,
+      showResultDialog: false,
+    });
     await settle();
     // The comment alone, after the blank that joins it to the empty title.
     expect(snackbarText()).toBe(' Победили белые!');
@@ -116,7 +122,13 @@ describe('end of a party: result display', () => {
     expect(loadingOverlay.isShown).toBe(false);
     expect(window.openSnackBar).toBeUndefined();
     expect(run.done).toBe(true);
-    expect(log).toEqual(['report party-completed', 'show-interstitial-ads', 'server user_add_coin ai-victory', 'sound addCoin', 'follow-up']);
+    expect(log).toEqual([
+      'report party-completed',
+      'show-interstitial-ads',
+      'server user_add_coin ai-victory',
+      'sound addCoin',
+      'follow-up',
+    ]);
   });
 
   it.each([
@@ -164,7 +176,13 @@ describe('end of a party: result display', () => {
   });
 
   it('shows server-made result texts as text, not markup', async () => {
-    start({ code: 'network-defeat', gameID: nextGameID++, title: '', text: '<img src=x onerror=alert(1)>', snackbar: true });
+    start({
+      code: 'network-defeat',
+      gameID: nextGameID++,
+      title: '',
+      text: '<img src=x onerror=alert(1)>',
+      snackbar: true,
+    });
     await settle();
     expect(document.querySelector('.snackbar img')).toBeNull();
     expect(snackbarText()).toBe(' <img src=x onerror=alert(1)>');
@@ -290,7 +308,10 @@ describe('end of a party: interstitial waits by build', () => {
 
   it.each([
     { name: 'ads are off', prepare: () => keyValueStorage.setItem('disable_ads', '1') },
-    { name: 'an interstitial was asked for less than a minute ago', prepare: () => (window.lastShowInterstitialAds = NOW - 59_999) },
+    {
+      name: 'an interstitial was asked for less than a minute ago',
+      prepare: () => (window.lastShowInterstitialAds = NOW - 59_999),
+    },
   ])('asks for no interstitial and goes on at once when $name', async ({ prepare }) => {
     setFlags(['storeYa']);
     prepare();
@@ -309,11 +330,31 @@ describe('end of a party: prompts by win count', () => {
     { name: 'OK, 8th win', flags: ['storeOk'], winsBefore: 7, prompt: 'social-show-invite' },
     { name: 'OK, 10th win', flags: ['storeOk'], winsBefore: 9, prompt: null },
     { name: 'OK rated, 2nd win', flags: ['storeOk', 'okAppUserRating'], winsBefore: 1, prompt: 'ok-join-group' },
-    { name: 'OK all done, 2nd win', flags: ['storeOk', 'okAppUserRating', 'okGroupMember', 'okRequestDesktopIcon'], winsBefore: 1, prompt: 'social-show-invite' },
+    {
+      name: 'OK all done, 2nd win',
+      flags: ['storeOk', 'okAppUserRating', 'okGroupMember', 'okRequestDesktopIcon'],
+      winsBefore: 1,
+      prompt: 'social-show-invite',
+    },
     { name: 'VK, 6th win', flags: ['storeVk'], winsBefore: 5, prompt: 'vk-app-share' },
-    { name: 'Yandex rated, 2nd win', flags: ['storeYa', 'yaAppUserRating'], winsBefore: 1, prompt: 'ya-app-add-to-home-screen' },
-    { name: 'Yandex and OK, 2nd win: the later list wins', flags: ['storeYa', 'storeOk'], winsBefore: 1, prompt: 'ok-show-rating-dialog' },
-    { name: 'Yandex and OK, 6th win: only OK has it', flags: ['storeYa', 'storeOk'], winsBefore: 5, prompt: 'ok-request-desktop-icon' },
+    {
+      name: 'Yandex rated, 2nd win',
+      flags: ['storeYa', 'yaAppUserRating'],
+      winsBefore: 1,
+      prompt: 'ya-app-add-to-home-screen',
+    },
+    {
+      name: 'Yandex and OK, 2nd win: the later list wins',
+      flags: ['storeYa', 'storeOk'],
+      winsBefore: 1,
+      prompt: 'ok-show-rating-dialog',
+    },
+    {
+      name: 'Yandex and OK, 6th win: only OK has it',
+      flags: ['storeYa', 'storeOk'],
+      winsBefore: 5,
+      prompt: 'ok-request-desktop-icon',
+    },
     { name: 'Google Play, 2nd win', flags: ['storeAndroid', 'storeGooglePlay'], winsBefore: 1, prompt: 'app-review' },
     { name: 'Huawei, 4th win', flags: ['storeAndroid', 'storeHuawei'], winsBefore: 3, prompt: null },
     { name: 'no platform flags', flags: [], winsBefore: 1, prompt: null },
@@ -348,7 +389,13 @@ describe('end of a party: prompts by win count', () => {
     closeDialog();
     await settle();
     expect(run.done).toBe(true);
-    expect(log).toEqual(['report party-completed', 'server user_add_coin ai-victory', 'sound addCoin', 'follow-up', 'app-review']);
+    expect(log).toEqual([
+      'report party-completed',
+      'server user_add_coin ai-victory',
+      'sound addCoin',
+      'follow-up',
+      'app-review',
+    ]);
   });
 
   it('skips the store review once the user stopped it', async () => {
@@ -360,12 +407,54 @@ describe('end of a party: prompts by win count', () => {
     expect(log).not.toContain('app-review');
   });
 
-  it.each<{ name: string; flags: FlagName[]; sinceWindowStart: number; code: string; count: number | null; windowStart: number }>([
-    { name: 'RuStore, a day later: a defeat starts a new window', flags: ['storeRuStore'], sinceWindowStart: DAY + 1, code: 'ai-defeat', count: null, windowStart: NOW },
-    { name: 'RuStore, a day later: a win counts as the first', flags: ['storeRuStore'], sinceWindowStart: DAY + 1, code: 'ai-victory', count: 1, windowStart: NOW },
-    { name: 'VK, within the day: the count goes on', flags: ['storeVk'], sinceWindowStart: DAY, code: 'network-victory-timeout', count: 6, windowStart: NOW - DAY },
-    { name: 'Google Play never restarts the count', flags: ['storeGooglePlay'], sinceWindowStart: 10 * DAY, code: 'ai-victory', count: 6, windowStart: NOW - 10 * DAY },
-    { name: 'OK: a draw neither counts nor restarts within the day', flags: ['storeOk'], sinceWindowStart: 1000, code: 'network-draw', count: 5, windowStart: NOW - 1000 },
+  it.each<{
+    name: string;
+    flags: FlagName[];
+    sinceWindowStart: number;
+    code: string;
+    count: number | null;
+    windowStart: number;
+  }>([
+    {
+      name: 'RuStore, a day later: a defeat starts a new window',
+      flags: ['storeRuStore'],
+      sinceWindowStart: DAY + 1,
+      code: 'ai-defeat',
+      count: null,
+      windowStart: NOW,
+    },
+    {
+      name: 'RuStore, a day later: a win counts as the first',
+      flags: ['storeRuStore'],
+      sinceWindowStart: DAY + 1,
+      code: 'ai-victory',
+      count: 1,
+      windowStart: NOW,
+    },
+    {
+      name: 'VK, within the day: the count goes on',
+      flags: ['storeVk'],
+      sinceWindowStart: DAY,
+      code: 'network-victory-timeout',
+      count: 6,
+      windowStart: NOW - DAY,
+    },
+    {
+      name: 'Google Play never restarts the count',
+      flags: ['storeGooglePlay'],
+      sinceWindowStart: 10 * DAY,
+      code: 'ai-victory',
+      count: 6,
+      windowStart: NOW - 10 * DAY,
+    },
+    {
+      name: 'OK: a draw neither counts nor restarts within the day',
+      flags: ['storeOk'],
+      sinceWindowStart: 1000,
+      code: 'network-draw',
+      count: 5,
+      windowStart: NOW - 1000,
+    },
   ])('win count window: $name', async ({ flags, sinceWindowStart, code, count, windowStart }) => {
     setFlags(flags);
     setCoins(false);
@@ -394,7 +483,11 @@ describe('end of a party: coins', () => {
     const gameID = code.startsWith('network') ? nextGameID++ : undefined;
     start({ code, gameID, showResultDialog: false });
     await settle();
-    expect(server.calls).toEqual(asks ? [{ method: 'user_add_coin', params: { userID: 42, val: code, mass: code, ...(gameID ? { gameID } : {}) } }] : []);
+    expect(server.calls).toEqual(
+      asks
+        ? [{ method: 'user_add_coin', params: { userID: 42, val: code, mass: code, ...(gameID ? { gameID } : {}) } }]
+        : [],
+    );
   });
 
   it('asks for nothing when the build credits no coins', async () => {
@@ -420,7 +513,7 @@ describe('end of a party: coins', () => {
     expect(log).not.toContain('sound addCoin');
   });
 
-  it('reports a failed credit with the error\'s name, message and stack, and goes on', async () => {
+  it("reports a failed credit with the error's name, message and stack, and goes on", async () => {
     const reports: { code: string; val?: unknown }[] = [];
     const release = onEvent('report-event', (detail) => reports.push(detail));
     server.answer(() => ({ status: 500, body: 'down' }));

@@ -184,7 +184,11 @@ async function afterResult(options: PartyCompletedOptions): Promise<void> {
 /** Where the ad covers the page, the coins and the next board come after it, not under it. */
 function waitsForInterstitial(): boolean {
   return (
-    buildFlag('storeYa') || buildFlag('storeVk') || buildFlag('storeOk') || buildFlag('storeGamePush') || buildFlag('platformAndroid')
+    buildFlag('storeYa') ||
+    buildFlag('storeVk') ||
+    buildFlag('storeOk') ||
+    buildFlag('storeGamePush') ||
+    buildFlag('platformAndroid')
   );
 }
 

@@ -39,7 +39,6 @@ const PROMPT_LISTS: readonly {
   },
 ];
 
-
 /**
  * Which prompt a win brings, by the count of wins: slots 2, 4, 6 ... in list order. A later list takes a
  * slot an earlier one filled, so a build carrying several flags asks what its own platform offers.

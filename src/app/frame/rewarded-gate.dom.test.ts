@@ -19,7 +19,11 @@ beforeEach(() => {
 afterEach(() => {
   release();
   // Leave no gate waiting for the next test's answers.
-  dialogRewarded('', () => {}, () => {});
+  dialogRewarded(
+    '',
+    () => {},
+    () => {},
+  );
   sendEvent('ads-rewarded-cancel', undefined);
   document.body.replaceChildren();
   window.openAds = undefined;
@@ -56,8 +60,20 @@ describe('rewarded-ad gate with a question', () => {
     { name: 'watched', flags: [], answer: 'ads-rewarded-ok', dialogs: [], result: ['reward'] },
     { name: 'cancelled', flags: [], answer: 'ads-rewarded-cancel', dialogs: [], result: ['cancel'] },
     { name: 'no ad on the web', flags: [], answer: 'ads-rewarded-err', dialogs: [NO_AD_TEXT], result: ['cancel'] },
-    { name: 'no ad on Android', flags: ['storeAndroid'], answer: 'ads-rewarded-err', dialogs: [NO_AD_TEXT, REWARD_ANYWAY_TEXT], result: ['reward'] },
-    { name: 'cancelled on Android', flags: ['storeAndroid'], answer: 'ads-rewarded-cancel', dialogs: [], result: ['cancel'] },
+    {
+      name: 'no ad on Android',
+      flags: ['storeAndroid'],
+      answer: 'ads-rewarded-err',
+      dialogs: [NO_AD_TEXT, REWARD_ANYWAY_TEXT],
+      result: ['reward'],
+    },
+    {
+      name: 'cancelled on Android',
+      flags: ['storeAndroid'],
+      answer: 'ads-rewarded-cancel',
+      dialogs: [],
+      result: ['cancel'],
+    },
   ])('$name', async ({ flags, answer, dialogs, result }) => {
     setFlags(flags);
     dialogRewarded('Посмотреть рекламу, чтобы узнать ход?', reward, cancel);
@@ -87,8 +103,15 @@ describe('rewarded-ad gate with a question', () => {
   });
 
   it('a new call drops the earlier one, whose callbacks then never run', async () => {
-    dialogRewarded('first', () => log.push('first reward'), () => log.push('first cancel'));
-    dialogRewardedNoQuestion(() => log.push('second reward'), () => log.push('second failure'));
+    dialogRewarded(
+      'first',
+      () => log.push('first reward'),
+      () => log.push('first cancel'),
+    );
+    dialogRewardedNoQuestion(
+      () => log.push('second reward'),
+      () => log.push('second failure'),
+    );
     sendEvent('ads-rewarded-cancel', undefined);
     sendEvent('ads-rewarded-ok', undefined);
     expect(log).toEqual(['second reward']);
@@ -104,8 +127,20 @@ describe('rewarded-ad gate with a question', () => {
 
 describe('rewarded-ad gate without a question', () => {
   it.each<{ name: string; flags: FlagName[]; rewardOnFailure: boolean; dialogs: string[]; result: string[] }>([
-    { name: 'Android, rewarded on failure', flags: ['storeAndroid'], rewardOnFailure: true, dialogs: [NO_AD_TEXT, REWARD_ANYWAY_TEXT], result: ['reward'] },
-    { name: 'Android, not rewarded on failure', flags: ['storeAndroid'], rewardOnFailure: false, dialogs: [NO_AD_TEXT], result: ['failure'] },
+    {
+      name: 'Android, rewarded on failure',
+      flags: ['storeAndroid'],
+      rewardOnFailure: true,
+      dialogs: [NO_AD_TEXT, REWARD_ANYWAY_TEXT],
+      result: ['reward'],
+    },
+    {
+      name: 'Android, not rewarded on failure',
+      flags: ['storeAndroid'],
+      rewardOnFailure: false,
+      dialogs: [NO_AD_TEXT],
+      result: ['failure'],
+    },
     { name: 'web, rewarded on failure', flags: [], rewardOnFailure: true, dialogs: [NO_AD_TEXT], result: ['failure'] },
   ])('no ad: $name', async ({ flags, rewardOnFailure, dialogs, result }) => {
     setFlags(flags);
@@ -132,4 +167,3 @@ describe('rewarded-ad gate without a question', () => {
     expect(asked).toEqual([]);
   });
 });
-

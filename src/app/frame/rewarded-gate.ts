@@ -49,7 +49,10 @@ function listen(handlers: { ok: Handler; err: Handler; cancel?: Handler }): void
   };
   window.rewardFuncOk = settle(handlers.ok);
   window.rewardFuncErr = settle(handlers.err);
-  pendingReleases = [onEvent('ads-rewarded-ok', window.rewardFuncOk), onEvent('ads-rewarded-err', window.rewardFuncErr)];
+  pendingReleases = [
+    onEvent('ads-rewarded-ok', window.rewardFuncOk),
+    onEvent('ads-rewarded-err', window.rewardFuncErr),
+  ];
   if (handlers.cancel) {
     window.rewardFuncCancel = settle(handlers.cancel);
     pendingReleases.push(onEvent('ads-rewarded-cancel', window.rewardFuncCancel));
@@ -87,7 +90,11 @@ export function dialogRewarded(question: string, onReward: Handler = () => {}, o
 }
 
 /** The same gate without the question and without a refusal. */
-export function dialogRewardedNoQuestion(onReward: Handler = () => {}, onFailure: Handler = () => {}, rewardOnFailure = true): void {
+export function dialogRewardedNoQuestion(
+  onReward: Handler = () => {},
+  onFailure: Handler = () => {},
+  rewardOnFailure = true,
+): void {
   if (!window.openAds) {
     onReward();
     return;

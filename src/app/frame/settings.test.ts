@@ -13,17 +13,35 @@ describe('settings', () => {
     { name: 'no record: the default', record: undefined, key: 'archivingGameCol', value: 50 },
     { name: 'no record: absent without a default', record: undefined, key: 'appType', value: undefined },
     { name: 'a given number', record: { archivingGameCol: 10 }, key: 'archivingGameCol', value: 10 },
-    { name: 'a given false is kept, not defaulted', record: { gamesParallel: false }, key: 'gamesParallel', value: false },
+    {
+      name: 'a given false is kept, not defaulted',
+      record: { gamesParallel: false },
+      key: 'gamesParallel',
+      value: false,
+    },
     { name: 'a given empty text is kept', record: { fontColor: '' }, key: 'fontColor', value: '' },
-    { name: 'a number given as text: the default', record: { archivingGameCol: '10' }, key: 'archivingGameCol', value: 50 },
+    {
+      name: 'a number given as text: the default',
+      record: { archivingGameCol: '10' },
+      key: 'archivingGameCol',
+      value: 50,
+    },
     { name: 'null: the default', record: { colorWhite: null }, key: 'colorWhite', value: 'белые' },
-    { name: 'a list where a map belongs: the default', record: { adsJsonDataStore: [] }, key: 'adsJsonDataStore', value: {} },
+    {
+      name: 'a list where a map belongs: the default',
+      record: { adsJsonDataStore: [] },
+      key: 'adsJsonDataStore',
+      value: {},
+    },
     { name: 'a field without a default as given', record: { appId: 'z0101' }, key: 'appId', value: 'z0101' },
     { name: 'a record that is not one', record: 'junk', key: 'coin', value: false },
-  ] as { name: string; record: unknown; key: keyof GlobalSettings; value: unknown }[])('$name', ({ record, key, value }) => {
-    host.objSettings = record;
-    expect(setting(key)).toEqual(value);
-  });
+  ] as { name: string; record: unknown; key: keyof GlobalSettings; value: unknown }[])(
+    '$name',
+    ({ record, key, value }) => {
+      host.objSettings = record;
+      expect(setting(key)).toEqual(value);
+    },
+  );
 });
 
 describe('build flags', () => {

@@ -70,7 +70,9 @@ export const SETTING_DEFAULTS = {
 } as const satisfies GlobalSettings;
 
 type Defaulted = keyof typeof SETTING_DEFAULTS;
-export type SettingValue<K extends keyof GlobalSettings> = K extends Defaulted ? NonNullable<GlobalSettings[K]> : GlobalSettings[K] | undefined;
+export type SettingValue<K extends keyof GlobalSettings> = K extends Defaulted
+  ? NonNullable<GlobalSettings[K]>
+  : GlobalSettings[K] | undefined;
 
 export const BUILD_FLAGS = [
   'storeAndroid',

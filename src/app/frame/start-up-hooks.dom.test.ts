@@ -71,7 +71,7 @@ describe('start-up hooks', () => {
     expect(cancelled('dblclick')).toBe(false);
   });
 
-  it('opens and closes a host page\'s help block and plays its sounds', () => {
+  it("opens and closes a host page's help block and plays its sounds", () => {
     document.body.innerHTML =
       '<div id="game-help" style="display:none"></div><button class="game-help-open"></button><span id="game-help-close"></span>';
     const played: string[] = [];
@@ -88,7 +88,7 @@ describe('start-up hooks', () => {
   it.each([
     { width: 400, height: 800, on: 'horizontally-bottom', off: 'vertically-right' },
     { width: 800, height: 400, on: 'vertically-right', off: 'horizontally-bottom' },
-  ])('a host page\'s button container at $width x $height gets $on', ({ width, height, on, off }) => {
+  ])("a host page's button container at $width x $height gets $on", ({ width, height, on, off }) => {
     document.body.innerHTML = `<div id="btn-container" class="${off}"></div>`;
     releases.push(followOrientation(window));
     Object.defineProperty(window, 'innerWidth', { value: width, configurable: true });

@@ -139,11 +139,15 @@ export function openDialog(options: DialogOptions): DialogHandle {
 
 /** A message with one button ("Закрыть" unless told); resolves when it is closed. */
 export async function alertDialog(text: string, options: { title?: string; button?: string } = {}): Promise<void> {
-  await openDialog({ title: options.title, text, buttons: [{ key: 'close', label: options.button ?? 'Закрыть' }] }).result;
+  await openDialog({ title: options.title, text, buttons: [{ key: 'close', label: options.button ?? 'Закрыть' }] })
+    .result;
 }
 
 /** A question with "Нет" and "Да"; only "Да" answers yes. */
-export async function confirmDialog(text: string, options: { title?: string; yes?: string; no?: string } = {}): Promise<boolean> {
+export async function confirmDialog(
+  text: string,
+  options: { title?: string; yes?: string; no?: string } = {},
+): Promise<boolean> {
   const key = await openDialog({
     title: options.title,
     text,

@@ -29,7 +29,11 @@ beforeAll(async () => {
 afterEach(() => clients.splice(0).forEach((c) => c.disconnect()));
 afterAll(() => server.close());
 
-function client(store: MemoryStore, events: [string, unknown][], token: () => string | null = () => serverConfig().token): MultiplayerClient {
+function client(
+  store: MemoryStore,
+  events: [string, unknown][],
+  token: () => string | null = () => serverConfig().token,
+): MultiplayerClient {
   const c = new MultiplayerClient({
     Socket: WebSocket as unknown as SocketConstructor,
     token,
@@ -78,7 +82,9 @@ describe('against the stand-in server', () => {
     const b = client(storeB, []);
     b.connect();
     expect(await b.getEnemyConnectionStatus(idB)).toEqual({ status: true });
-    await until(() => eventsA.some(([name, detail]) => name === 'user-on' && (detail as { userID: number }).userID === idB));
+    await until(() =>
+      eventsA.some(([name, detail]) => name === 'user-on' && (detail as { userID: number }).userID === idB),
+    );
     expect(eventsA[0]).toEqual(['multiplayer-status', { status: true }]);
     expect((await a.getAvatar(0)).length).toBeGreaterThan(0);
   });

@@ -35,7 +35,13 @@ async function signIn(options: DevLoginOptions): Promise<number> {
     if (!response.ok) throw new Error(`development sign-in answered ${response.status}`);
     const reply = (await response.json()) as { userID?: unknown; token?: unknown };
     const { userID, token } = reply;
-    if (typeof userID !== 'number' || !Number.isSafeInteger(userID) || userID <= 0 || typeof token !== 'string' || token === '') {
+    if (
+      typeof userID !== 'number' ||
+      !Number.isSafeInteger(userID) ||
+      userID <= 0 ||
+      typeof token !== 'string' ||
+      token === ''
+    ) {
       throw new Error('development sign-in gave no user id and token');
     }
     store.setItem('userID', userID);

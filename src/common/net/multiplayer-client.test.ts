@@ -119,7 +119,7 @@ describe('operations', () => {
     expect(await answer).toBe(true);
   });
 
-  it('rejects with the service\'s refusal', async () => {
+  it("rejects with the service's refusal", async () => {
     client.connect();
     latest().accept();
     const outcome = client.surrender(9).catch((e: unknown) => e);
@@ -141,11 +141,37 @@ describe('operations', () => {
   });
 
   it.each([
-    { name: 'the network move', call: (c: MultiplayerClient) => c.move({ gameID: 4, source: 'player-field-1:2:3', target: { id: 'board:0:0:0' } }), op: 'move', args: [{ gameID: 4, source: 'player-field-1:2:3', target: { id: 'board:0:0:0' } }] },
-    { name: 'an offer with a start position', call: (c: MultiplayerClient) => c.offerPlay({ userID: 5 }, 'pos'), op: 'offerPlay', args: [{ userID: 5 }, 'pos'] },
-    { name: 'an offer without one', call: (c: MultiplayerClient) => c.offerPlay({ userID: 5 }), op: 'offerPlay', args: [{ userID: 5 }] },
-    { name: 'the result', call: (c: MultiplayerClient) => c.setGameResultServer(4, 'victory'), op: 'setGameResultServer', args: [4, 'victory'] },
-    { name: 'the online players', call: (c: MultiplayerClient) => c.loadActiveUser('m', 'ru', true), op: 'loadActiveUser', args: ['m', 'ru', true] },
+    {
+      name: 'the network move',
+      call: (c: MultiplayerClient) =>
+        c.move({ gameID: 4, source: 'player-field-1:2:3', target: { id: 'board:0:0:0' } }),
+      op: 'move',
+      args: [{ gameID: 4, source: 'player-field-1:2:3', target: { id: 'board:0:0:0' } }],
+    },
+    {
+      name: 'an offer with a start position',
+      call: (c: MultiplayerClient) => c.offerPlay({ userID: 5 }, 'pos'),
+      op: 'offerPlay',
+      args: [{ userID: 5 }, 'pos'],
+    },
+    {
+      name: 'an offer without one',
+      call: (c: MultiplayerClient) => c.offerPlay({ userID: 5 }),
+      op: 'offerPlay',
+      args: [{ userID: 5 }],
+    },
+    {
+      name: 'the result',
+      call: (c: MultiplayerClient) => c.setGameResultServer(4, 'victory'),
+      op: 'setGameResultServer',
+      args: [4, 'victory'],
+    },
+    {
+      name: 'the online players',
+      call: (c: MultiplayerClient) => c.loadActiveUser('m', 'ru', true),
+      op: 'loadActiveUser',
+      args: ['m', 'ru', true],
+    },
   ])('sends $name with its arguments in order', async ({ call, op, args }) => {
     client.connect();
     latest().accept();
@@ -202,14 +228,17 @@ describe('pushes', () => {
     ]);
   });
 
-  it.each(['close-all', 'multiplayer-status', 'play-sound', '__proto__'])('keeps "%s" from the socket off the event bus', (name) => {
-    client.connect();
-    latest().accept();
-    events.length = 0;
-    latest().push(3, name, { status: true });
-    latest().onmessage?.({ data: 'not json' });
-    expect(events).toEqual([]);
-  });
+  it.each(['close-all', 'multiplayer-status', 'play-sound', '__proto__'])(
+    'keeps "%s" from the socket off the event bus',
+    (name) => {
+      client.connect();
+      latest().accept();
+      events.length = 0;
+      latest().push(3, name, { status: true });
+      latest().onmessage?.({ data: 'not json' });
+      expect(events).toEqual([]);
+    },
+  );
 });
 
 describe('connection', () => {
@@ -252,7 +281,14 @@ describe('connection', () => {
 
   it('signs in again when the service no longer knows the token', async () => {
     const renewToken = vi.fn(() => Promise.resolve());
-    client = new MultiplayerClient({ url: () => 'ws://game.test/mp', Socket: FakeSocket, token: () => 'tok', renewToken, store: { getItem: () => null }, dispatch: () => {} });
+    client = new MultiplayerClient({
+      url: () => 'ws://game.test/mp',
+      Socket: FakeSocket,
+      token: () => 'tok',
+      renewToken,
+      store: { getItem: () => null },
+      dispatch: () => {},
+    });
     client.connect();
     const first = latest();
     first.readyState = 1;

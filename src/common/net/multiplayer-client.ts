@@ -128,7 +128,8 @@ function quiet<T>(promise: Promise<T>): Promise<T> {
 }
 
 export class MultiplayerClient {
-  private readonly options: Required<Omit<MultiplayerOptions, 'Socket' | 'renewToken'>> & Pick<MultiplayerOptions, 'Socket' | 'renewToken'>;
+  private readonly options: Required<Omit<MultiplayerOptions, 'Socket' | 'renewToken'>> &
+    Pick<MultiplayerOptions, 'Socket' | 'renewToken'>;
   private socket: SocketLike | null = null;
   private ready = false;
   private wanted = false;
@@ -167,7 +168,8 @@ export class MultiplayerClient {
     const socket = this.socket;
     this.dropSocket();
     socket?.close(1000, 'bye');
-    for (const [id, p] of this.pending) this.fail(id, p, new MultiplayerError('closed', `${p.op}: the client was disconnected`, p.op));
+    for (const [id, p] of this.pending)
+      this.fail(id, p, new MultiplayerError('closed', `${p.op}: the client was disconnected`, p.op));
   }
 
   /** True while the service has accepted this socket. */
@@ -183,7 +185,9 @@ export class MultiplayerClient {
   }
 
   offerPlay(player: PlayerRef, startPosition?: unknown): Promise<void> {
-    return quiet(this.call('offerPlay', startPosition === undefined ? [player] : [player, startPosition]).then(() => undefined));
+    return quiet(
+      this.call('offerPlay', startPosition === undefined ? [player] : [player, startPosition]).then(() => undefined),
+    );
   }
   loadActiveUser(gender: unknown, lang: string, over18: unknown): Promise<void> {
     return quiet(this.call('loadActiveUser', [gender, lang, over18]).then(() => undefined));
@@ -210,7 +214,9 @@ export class MultiplayerClient {
     return quiet(this.call('sendEmoji', [args]).then(() => undefined));
   }
   getEnemyConnectionStatus(userID: number | string): Promise<{ status: boolean }> {
-    return this.call('getEnemyConnectionStatus', [userID]).then((r) => ({ status: (r as { status?: unknown } | null)?.status === true }));
+    return this.call('getEnemyConnectionStatus', [userID]).then((r) => ({
+      status: (r as { status?: unknown } | null)?.status === true,
+    }));
   }
   surrender(gameID: number | string): Promise<void> {
     return quiet(this.call('surrender', [gameID]).then(() => undefined));
@@ -223,7 +229,11 @@ export class MultiplayerClient {
   }
   getAvatar(page: number): Promise<AvatarItem[]> {
     return this.call('getAvatar', [page]).then((r) =>
-      Array.isArray(r) ? r.filter((a): a is AvatarItem => typeof a === 'object' && a !== null && typeof (a as AvatarItem).avatar === 'string') : [],
+      Array.isArray(r)
+        ? r.filter(
+            (a): a is AvatarItem => typeof a === 'object' && a !== null && typeof (a as AvatarItem).avatar === 'string',
+          )
+        : [],
     );
   }
   changeAvatar(id: number | string): Promise<void> {
@@ -250,9 +260,17 @@ export class MultiplayerClient {
       const id = this.nextId++;
       const timer = setTimeout(() => {
         const p = this.pending.get(id);
-        if (p) this.fail(id, p, new MultiplayerError('timeout', `${op} got no answer in ${this.options.timeoutMs} ms`, op));
+        if (p)
+          this.fail(id, p, new MultiplayerError('timeout', `${op} got no answer in ${this.options.timeoutMs} ms`, op));
       }, this.options.timeoutMs);
-      const p: PendingOp = { op, frame: JSON.stringify({ t: 'op', id, op, args }), sent: false, resolve, reject, timer };
+      const p: PendingOp = {
+        op,
+        frame: JSON.stringify({ t: 'op', id, op, args }),
+        sent: false,
+        resolve,
+        reject,
+        timer,
+      };
       this.pending.set(id, p);
       if (this.ready) this.transmit(p);
     });
@@ -278,7 +296,12 @@ export class MultiplayerClient {
       if (this.socket !== socket) return;
       this.dropSocket();
       for (const [id, p] of this.pending) {
-        if (p.sent) this.fail(id, p, new MultiplayerError('connection-lost', `${p.op}: the connection dropped before the answer`, p.op));
+        if (p.sent)
+          this.fail(
+            id,
+            p,
+            new MultiplayerError('connection-lost', `${p.op}: the connection dropped before the answer`, p.op),
+          );
       }
       this.scheduleReconnect();
     };
@@ -366,7 +389,10 @@ export class MultiplayerClient {
     clearTimeout(p.timer);
     this.pending.delete(frame.id);
     if (frame.ok === true) p.resolve(frame.result);
-    else p.reject(new MultiplayerError('refused', `${p.op}: ${typeof frame.error === 'string' ? frame.error : 'refused'}`, p.op));
+    else
+      p.reject(
+        new MultiplayerError('refused', `${p.op}: ${typeof frame.error === 'string' ? frame.error : 'refused'}`, p.op),
+      );
   }
 
   private pushed(socket: SocketLike, frame: Record<string, unknown>): void {

@@ -42,7 +42,14 @@ afterAll(() => new Promise<void>((done) => http.close(() => done())));
 afterEach(() => {
   seen.length = 0;
   vi.useRealTimers();
-  configureServer({ base: `${origin}/`, contentBase: origin, token: 'tok', renewToken: null, fetch: realFetch, timeoutMs: 15_000 });
+  configureServer({
+    base: `${origin}/`,
+    contentBase: origin,
+    token: 'tok',
+    renewToken: null,
+    fetch: realFetch,
+    timeoutMs: 15_000,
+  });
 });
 
 describe('serverRequest', () => {
@@ -50,7 +57,9 @@ describe('serverRequest', () => {
     configureServer({ base: `${origin}/`, token: 'tok' });
     const reply = await serverRequest('get-list-user-game', { userID: 7, num: 0 });
     expect(reply).toBe('echo {"userID":7,"num":0}');
-    expect(seen).toEqual([{ path: '/api/get-list-user-game', authorization: 'Bearer tok', body: '{"userID":7,"num":0}' }]);
+    expect(seen).toEqual([
+      { path: '/api/get-list-user-game', authorization: 'Bearer tok', body: '{"userID":7,"num":0}' },
+    ]);
   });
 
   it.each([
@@ -123,8 +132,11 @@ describe('other apps', () => {
     expect(seen).toEqual([{ path: '/chess-api/invite-app', authorization: undefined, body: '{"inviteUserID":5}' }]);
   });
 
-  it.each(['http://evil.example/', `${origin}/a/b-`, `${origin}/-`, 'javascript:alert(1)//'])('refuses the base address %s', async (base) => {
-    await expect(serverRequest('invite-app', {}, base)).rejects.toMatchObject({ kind: 'refused' });
-    expect(seen).toEqual([]);
-  });
+  it.each(['http://evil.example/', `${origin}/a/b-`, `${origin}/-`, 'javascript:alert(1)//'])(
+    'refuses the base address %s',
+    async (base) => {
+      await expect(serverRequest('invite-app', {}, base)).rejects.toMatchObject({ kind: 'refused' });
+      expect(seen).toEqual([]);
+    },
+  );
 });

@@ -19,7 +19,14 @@ export class ServerRequestError extends Error {
   }
 
   toJSON(): Record<string, unknown> {
-    return { name: this.name, kind: this.kind, method: this.method, status: this.status, message: this.message, body: this.body };
+    return {
+      name: this.name,
+      kind: this.kind,
+      method: this.method,
+      status: this.status,
+      message: this.message,
+      body: this.body,
+    };
   }
 }
 
@@ -37,7 +44,9 @@ export interface ServerConfig {
 }
 
 function pageOrigin(): string {
-  return typeof location !== 'undefined' && /^https?:$/.test(location.protocol) ? location.origin : 'http://127.0.0.1:8080';
+  return typeof location !== 'undefined' && /^https?:$/.test(location.protocol)
+    ? location.origin
+    : 'http://127.0.0.1:8080';
 }
 
 const config: ServerConfig = {
@@ -78,9 +87,14 @@ function isOtherAppBase(base: string): boolean {
  * a network failure, or no complete answer within 15 s. When this app's server no longer knows the
  * token (it was restarted), the sign-in is renewed and the call made once more.
  */
-export async function serverRequest(method: string, params: Record<string, unknown> = {}, base?: string): Promise<string> {
+export async function serverRequest(
+  method: string,
+  params: Record<string, unknown> = {},
+  base?: string,
+): Promise<string> {
   if (!METHOD.test(method)) throw new ServerRequestError('refused', `not a method name: ${method}`, method);
-  if (base !== undefined && !isOtherAppBase(base)) throw new ServerRequestError('refused', 'not the address of another app of the catalogue', method);
+  if (base !== undefined && !isOtherAppBase(base))
+    throw new ServerRequestError('refused', 'not the address of another app of the catalogue', method);
   const body = JSON.stringify(params);
   try {
     return await attempt(method, body, base);
@@ -102,14 +116,30 @@ async function attempt(method: string, body: string, base: string | undefined): 
     controller.abort();
   }, config.timeoutMs);
   try {
-    const response = await config.fetch(`${base ?? config.base}api/${method}`, { method: 'POST', headers, body, signal: controller.signal });
+    const response = await config.fetch(`${base ?? config.base}api/${method}`, {
+      method: 'POST',
+      headers,
+      body,
+      signal: controller.signal,
+    });
     const text = await response.text();
-    if (!response.ok) throw new ServerRequestError('status', `${method} answered ${response.status}`, method, response.status, text.slice(0, 500));
+    if (!response.ok)
+      throw new ServerRequestError(
+        'status',
+        `${method} answered ${response.status}`,
+        method,
+        response.status,
+        text.slice(0, 500),
+      );
     return text;
   } catch (err) {
     if (err instanceof ServerRequestError) throw err;
     if (timedOut) throw new ServerRequestError('timeout', `${method} got no answer in ${config.timeoutMs} ms`, method);
-    throw new ServerRequestError('network', `${method} failed: ${err instanceof Error ? err.message : String(err)}`, method);
+    throw new ServerRequestError(
+      'network',
+      `${method} failed: ${err instanceof Error ? err.message : String(err)}`,
+      method,
+    );
   } finally {
     clearTimeout(timer);
   }

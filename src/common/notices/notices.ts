@@ -16,7 +16,11 @@ let lastNotice: Snackbar | undefined;
 /** A short bar with the text that goes away by itself. */
 export function showSnackbar(text: string, options: ShowSnackbarOptions = {}): Snackbar {
   lastShort?.hide();
-  lastShort = new Snackbar(text, { timeout: options.timeout, iconSrc: options.iconSrc, position: options.position ?? 'bottom-center' });
+  lastShort = new Snackbar(text, {
+    timeout: options.timeout,
+    iconSrc: options.iconSrc,
+    position: options.position ?? 'bottom-center',
+  });
   return lastShort;
 }
 

@@ -4,7 +4,10 @@ const PICTURE_SCHEMES = new Set(['https:', 'http:', 'data:', 'blob:']);
  * The address to give an <img>, or null for one that should not be loaded. Relative addresses (our own
  * files) pass; data addresses only for pictures, so a caller's string cannot smuggle in a page.
  */
-export function safePictureUrl(src: string | undefined, base = typeof location === 'undefined' ? 'http://localhost/' : location.href): string | null {
+export function safePictureUrl(
+  src: string | undefined,
+  base = typeof location === 'undefined' ? 'http://localhost/' : location.href,
+): string | null {
   if (!src) return null;
   let url: URL;
   try {

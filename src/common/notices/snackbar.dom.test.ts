@@ -47,7 +47,12 @@ describe('Snackbar', () => {
 
   it('with timeout 0 stays until its action, which runs once, hides the bar and then afterHide', () => {
     const order: string[] = [];
-    const bar = new Snackbar('x', { timeout: 0, actionText: 'OK', onAction: () => order.push('action'), afterHide: () => order.push('hidden') });
+    const bar = new Snackbar('x', {
+      timeout: 0,
+      actionText: 'OK',
+      onAction: () => order.push('action'),
+      afterHide: () => order.push('hidden'),
+    });
     vi.advanceTimersByTime(60_000);
     expect(bars()).toHaveLength(1);
     bar.actionButton!.click();

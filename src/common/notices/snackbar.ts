@@ -1,7 +1,14 @@
 import { safePictureUrl } from './safe-picture-url.ts';
 import { ensureStyle as ensureStyleOnce } from '../style-once.ts';
 
-export const SNACKBAR_POSITIONS = ['top-left', 'top-center', 'top-right', 'bottom-left', 'bottom-center', 'bottom-right'] as const;
+export const SNACKBAR_POSITIONS = [
+  'top-left',
+  'top-center',
+  'top-right',
+  'bottom-left',
+  'bottom-center',
+  'bottom-right',
+] as const;
 export type SnackbarPosition = (typeof SNACKBAR_POSITIONS)[number];
 
 export interface SnackbarOptions {
@@ -63,7 +70,9 @@ export class Snackbar {
     private readonly options: SnackbarOptions = {},
   ) {
     ensureStyle();
-    const position = SNACKBAR_POSITIONS.includes(options.position as SnackbarPosition) ? options.position! : 'bottom-center';
+    const position = SNACKBAR_POSITIONS.includes(options.position as SnackbarPosition)
+      ? options.position!
+      : 'bottom-center';
     this.element = document.createElement('div');
     this.element.className = `snackbar ${position}`;
     if (options.className) this.element.classList.add(options.className);

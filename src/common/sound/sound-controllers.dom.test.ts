@@ -77,6 +77,6 @@ describe('sound wiring', () => {
     window.playSoundStop = true;
     window.playSound?.('tap');
     expect(names()).toEqual(['victory']);
-    expect(paused.some((src) => src.includes("victory"))).toBe(true);
+    expect(paused.some((src) => src.includes('victory'))).toBe(true);
   });
 });

@@ -1,7 +1,14 @@
 import { onEvent } from '../events.ts';
 import { keyValueStorage } from '../key-value-storage.ts';
 import { SOUND_URLS } from './sound-files.ts';
-import { DEFAULT_VOLUME_LEVEL, VOLUME_GAIN, VOLUME_KEY, VOLUME_LEVELS, type SoundName, type VolumeLevel } from './sound-names.ts';
+import {
+  DEFAULT_VOLUME_LEVEL,
+  VOLUME_GAIN,
+  VOLUME_KEY,
+  VOLUME_LEVELS,
+  type SoundName,
+  type VolumeLevel,
+} from './sound-names.ts';
 
 declare module '../events.ts' {
   interface AppEventMap {
@@ -47,7 +54,9 @@ export interface SoundServiceOptions {
 }
 
 export function volumeLevel(stored: string | null): VolumeLevel {
-  return (VOLUME_LEVELS as readonly (string | null)[]).includes(stored) ? (stored as VolumeLevel) : DEFAULT_VOLUME_LEVEL;
+  return (VOLUME_LEVELS as readonly (string | null)[]).includes(stored)
+    ? (stored as VolumeLevel)
+    : DEFAULT_VOLUME_LEVEL;
 }
 
 export function createSoundService(options: SoundServiceOptions): SoundService {
@@ -109,7 +118,8 @@ export function htmlAudioPort(): AudioPort {
 
 function appSoundService(): SoundService {
   const service = createSoundService({
-    audio: typeof Audio === 'undefined' ? { start: () => ({ stop() {}, finished: Promise.resolve() }) } : htmlAudioPort(),
+    audio:
+      typeof Audio === 'undefined' ? { start: () => ({ stop() {}, finished: Promise.resolve() }) } : htmlAudioPort(),
     urls: SOUND_URLS,
     muted: () => typeof window !== 'undefined' && window.playSoundStop === true,
   });

@@ -11,10 +11,22 @@ export class BtnClose extends LitElement {
   @property() name = '';
 
   static override styles = css`
-    :host { display: inline-block; }
-    button { display: block; width: var(--zorb-btn-close-size, calc(100vmin / 12)); height: var(--zorb-btn-close-size, calc(100vmin / 12));
-      padding: 0; border: 0; background: none; cursor: pointer; }
-    svg { width: 100%; height: 100%; }
+    :host {
+      display: inline-block;
+    }
+    button {
+      display: block;
+      width: var(--zorb-btn-close-size, calc(100vmin / 12));
+      height: var(--zorb-btn-close-size, calc(100vmin / 12));
+      padding: 0;
+      border: 0;
+      background: none;
+      cursor: pointer;
+    }
+    svg {
+      width: 100%;
+      height: 100%;
+    }
   `;
 
   override render() {

@@ -7,11 +7,24 @@ export class HourGlass extends LitElement {
   @property({ type: Boolean }) status = false;
 
   static override styles = css`
-    :host { display: block; }
-    .spinner { width: 28px; height: 28px; margin: 12px auto; box-sizing: border-box; border-radius: 50%;
-      border: 3px solid rgba(0, 0, 0, 0.15); border-top-color: rgba(0, 0, 0, 0.6);
-      animation: spin 0.9s linear infinite; }
-    @keyframes spin { to { transform: rotate(360deg); } }
+    :host {
+      display: block;
+    }
+    .spinner {
+      width: 28px;
+      height: 28px;
+      margin: 12px auto;
+      box-sizing: border-box;
+      border-radius: 50%;
+      border: 3px solid rgba(0, 0, 0, 0.15);
+      border-top-color: rgba(0, 0, 0, 0.6);
+      animation: spin 0.9s linear infinite;
+    }
+    @keyframes spin {
+      to {
+        transform: rotate(360deg);
+      }
+    }
   `;
 
   override render() {

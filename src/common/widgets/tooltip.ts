@@ -73,7 +73,12 @@ export function attachTooltip(target: HTMLElement, text: string, options: Toolti
 }
 
 /** Shows a one-off tooltip at an element for a while, then takes it away. */
-export function flashTooltip(target: HTMLElement, text: string, durationMs = 3000, options: TooltipOptions = {}): Tooltip {
+export function flashTooltip(
+  target: HTMLElement,
+  text: string,
+  durationMs = 3000,
+  options: TooltipOptions = {},
+): Tooltip {
   const tooltip = attachTooltip(target, text, options);
   tooltip.show();
   setTimeout(() => tooltip.release(), durationMs);

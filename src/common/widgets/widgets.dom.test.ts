@@ -9,7 +9,10 @@ afterEach(() => {
   document.body.replaceChildren();
 });
 
-async function mount<K extends 'zrob-btn-close' | 'zorb-hour-glass'>(tag: K, setup: (el: HTMLElementTagNameMap[K]) => void = () => {}) {
+async function mount<K extends 'zrob-btn-close' | 'zorb-hour-glass'>(
+  tag: K,
+  setup: (el: HTMLElementTagNameMap[K]) => void = () => {},
+) {
   const el = document.createElement(tag);
   setup(el);
   document.body.append(el);

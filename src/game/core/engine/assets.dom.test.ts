@@ -1,5 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { INVALID_BUNDLE, INVALID_MANIFEST, initAssets, isBundle, loadBundles, resetAssetLoader, type AssetBackend } from './assets.ts';
+import {
+  INVALID_BUNDLE,
+  INVALID_MANIFEST,
+  initAssets,
+  isBundle,
+  loadBundles,
+  resetAssetLoader,
+  type AssetBackend,
+} from './assets.ts';
 
 const manifest = {
   bundles: [
@@ -64,7 +72,12 @@ describe('asset loader', () => {
     { name: 'a manifest without bundles', body: { assets: [] }, status: 200, error: INVALID_MANIFEST },
     { name: 'a manifest that is not an object', body: '[1, 2]', status: 200, error: INVALID_MANIFEST },
     { name: 'a missing manifest', body: 'not here', status: 404, error: INVALID_MANIFEST },
-    { name: 'a manifest without the board bundle', body: { bundles: [{ name: 'default', assets: [] }] }, status: 200, error: `${INVALID_BUNDLE}logic-game` },
+    {
+      name: 'a manifest without the board bundle',
+      body: { bundles: [{ name: 'default', assets: [] }] },
+      status: 200,
+      error: `${INVALID_BUNDLE}logic-game`,
+    },
   ])('$name fails the start with "$error"', async ({ body, status, error }) => {
     resetAssetLoader(fakeBackend().backend);
     serve(body, status);

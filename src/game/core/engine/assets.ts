@@ -70,7 +70,10 @@ export async function fetchManifest(url: string): Promise<AssetsManifest> {
 function isManifest(value: unknown): value is AssetsManifest {
   if (typeof value !== 'object' || value === null) return false;
   const bundles = (value as { bundles?: unknown }).bundles;
-  return Array.isArray(bundles) && bundles.every((b) => typeof b === 'object' && b !== null && typeof (b as { name?: unknown }).name === 'string');
+  return (
+    Array.isArray(bundles) &&
+    bundles.every((b) => typeof b === 'object' && b !== null && typeof (b as { name?: unknown }).name === 'string')
+  );
 }
 
 export interface AssetLocation {

@@ -100,7 +100,11 @@ describe('pan by drag', () => {
     const t = makeBoard();
     const write = vi.spyOn(keyValueStorage, 'setItem');
     const before = positions(t.board.cells);
-    dragField(t, [[400, 400], [300, 300], [200, 250]]);
+    dragField(t, [
+      [400, 400],
+      [300, 300],
+      [200, 250],
+    ]);
     expect(positions(t.board.cells)).toEqual(before);
     expect(write).not.toHaveBeenCalled();
   });
@@ -111,7 +115,12 @@ describe('pan by drag', () => {
     await lay(t, farRight, '0:0:1');
     const write = vi.spyOn(keyValueStorage, 'setItem');
     const centre = cell(t, 'board:0:0:0');
-    dragField(t, [[400, 400], [390, 403], [370, 410], [365, 420]]);
+    dragField(t, [
+      [400, 400],
+      [390, 403],
+      [370, 410],
+      [365, 420],
+    ]);
     // The occupied cells reach past the right edge only: the board may go left, not up or down.
     expect([centre.x, centre.y]).toEqual([357.5 - 35, 500]);
     expect(centre.piece?.x).toBe(centre.x);
@@ -125,7 +134,10 @@ describe('pan by drag', () => {
     await lay(t, farRight, '0:0:1');
     const write = vi.spyOn(keyValueStorage, 'setItem');
     const before = positions(t.board.cells);
-    dragField(t, [[400, 400], [420, 430]]);
+    dragField(t, [
+      [400, 400],
+      [420, 430],
+    ]);
     expect(positions(t.board.cells)).toEqual(before);
     expect(write).not.toHaveBeenCalled();
   });
@@ -147,14 +159,23 @@ describe('pan by drag', () => {
     await lay(t, farRight, '0:0:1');
     const far = cell(t, farRight);
     expect([far.visible, far.piece?.visible]).toEqual([false, false]);
-    dragField(t, [[700, 500], [200, 500]]);
+    dragField(t, [
+      [700, 500],
+      [200, 500],
+    ]);
     expect(far.x).toBeLessThanOrEqual(738);
     expect([far.visible, far.piece?.visible]).toEqual([true, true]);
   });
 
   it.each([
     { name: 'a tile the user can pick up', canMove: true, x: 400, y: 840, pans: false },
-    { name: 'a tile the user cannot pick up in the rack row inside the window', canMove: false, x: 400, y: 840, pans: true },
+    {
+      name: 'a tile the user cannot pick up in the rack row inside the window',
+      canMove: false,
+      x: 400,
+      y: 840,
+      pans: true,
+    },
     { name: 'a laid tile inside the window', canMove: false, x: 400, y: 400, pans: true },
     { name: 'a rack tile outside the window', canMove: false, x: 400, y: 950, pans: false },
   ])('a press on $name pans: $pans', async ({ canMove, x, y, pans }) => {
@@ -214,7 +235,10 @@ describe('automatic pan', () => {
     const t = makeBoard();
     await lay(t, 'board:0:0:0');
     await lay(t, farRight, '0:0:1');
-    dragField(t, [[400, 400], [380, 400]]);
+    dragField(t, [
+      [400, 400],
+      [380, 400],
+    ]);
     const write = vi.spyOn(keyValueStorage, 'setItem');
     const far = cell(t, farRight);
     let done = false;

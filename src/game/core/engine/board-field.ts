@@ -68,9 +68,7 @@ export class BoardField {
     this.boardFieldContainer = match3.boardFieldContainer;
     this.boardPieceContainer = match3.boardPieceContainer;
     const area = config.areaMove;
-    this.area = area
-      ? { shiftWidth: 0, shiftHeight: 0, needMovePieceOnly: false, ...area }
-      : undefined;
+    this.area = area ? { shiftWidth: 0, shiftHeight: 0, needMovePieceOnly: false, ...area } : undefined;
     if (this.boardFieldContainer.parent !== match3) {
       // The fields lie under the tiles, whichever of the two layers the match added first.
       const tiles = this.boardPieceContainer;
@@ -301,8 +299,10 @@ export class BoardField {
       right = Math.max(right, cell.x + cell.orgWidth);
     }
     if (!counted) return false;
-    const blockY = (dy > 0 && top - area.shiftHeight > area.y) || (dy < 0 && bottom + area.shiftHeight < area.y + area.height);
-    const blockX = (dx > 0 && left - area.shiftWidth > area.x) || (dx < 0 && right + area.shiftWidth < area.x + area.width);
+    const blockY =
+      (dy > 0 && top - area.shiftHeight > area.y) || (dy < 0 && bottom + area.shiftHeight < area.y + area.height);
+    const blockX =
+      (dx > 0 && left - area.shiftWidth > area.x) || (dx < 0 && right + area.shiftWidth < area.x + area.width);
     if (blockX && blockY) return false;
     const stepX = blockX ? 0 : dx;
     const stepY = blockY ? 0 : dy;
@@ -397,11 +397,13 @@ export class BoardField {
   }
 
   showDefaultTexture(): void {
-    for (const field of Object.values(this.match3Data.objField)) (field as { showDefault?: () => void }).showDefault?.();
+    for (const field of Object.values(this.match3Data.objField))
+      (field as { showDefault?: () => void }).showDefault?.();
   }
 
   hideAvailableMove(): void {
-    for (const field of Object.values(this.match3Data.objField)) (field as { hideAvailableMove?: () => void }).hideAvailableMove?.();
+    for (const field of Object.values(this.match3Data.objField))
+      (field as { hideAvailableMove?: () => void }).hideAvailableMove?.();
   }
 
   private fieldById(id: string): { showLastMove?: () => void; showHelpMove?: () => void } | undefined {

@@ -67,7 +67,11 @@ describe('the board on the real canvas', () => {
 
     // Something is drawn where the first tile lies, and nothing where the board window is empty.
     const app = getGameApplication();
-    const pixels = app.renderer.extract.canvas({ target: app.stage, frame: new Rectangle(0, 0, 1000, 1000), resolution: 1 });
+    const pixels = app.renderer.extract.canvas({
+      target: app.stage,
+      frame: new Rectangle(0, 0, 1000, 1000),
+      resolution: 1,
+    });
     const context = (pixels as HTMLCanvasElement).getContext('2d');
     const centre = cell(t, 'board:0:0:0');
     expect(context?.getImageData(Math.round(centre.x), Math.round(centre.y + 20), 1, 1).data[3]).toBeGreaterThan(0);
@@ -94,35 +98,55 @@ describe('the board on the real canvas', () => {
 });
 
 describe('dragging the board on the real canvas', () => {
-  it('follows the pointer one to one in stage units, whatever the canvas size on the page', { timeout: 60_000 }, async () => {
-    setAssetLocation(REAL_ASSETS);
-    const canvas = await getGameCanvas();
-    if (!canvas.isConnected) document.body.appendChild(canvas);
-    const t = makeBoard();
-    const screen = new Container();
-    screen.addChild(t.match);
-    await screenManager.showScreen(screen, 'ai');
-    const centre = cell(t, 'board:0:0:0');
-    const far = t.board.cells.find((c) => c.x > 1000 && c.y === 500);
-    if (!far) throw new Error('no cell right of the window');
-    for (const [target, id] of [[centre, '0:0:0'], [far, '0:0:1']] as const) {
-      const tile = await makeTile(t, id, 1);
-      await tile.setField(target);
-    }
-    const rect = canvas.getBoundingClientRect();
-    expect(rect.width).toBeLessThan(1000);
-    const client = (x: number, y: number) => ({ clientX: rect.left + (x * rect.width) / 1000, clientY: rect.top + (y * rect.height) / 1000 });
-    const send = (type: string, x: number, y: number) =>
-      canvas.dispatchEvent(new PointerEvent(type, { ...client(x, y), pointerId: 7, pointerType: 'touch', isPrimary: true, buttons: type === 'pointerup' ? 0 : 1, bubbles: true, cancelable: true }));
-    // An empty spot of the window, away from the two tiles.
-    send('pointerdown', 200, 300);
-    send('pointermove', 180, 300);
-    send('pointermove', 150, 310);
-    send('pointerup', 150, 310);
-    expect(centre.x).toBeCloseTo(357.5 - 50, 0);
-    expect(centre.y).toBe(500);
-    await screenManager.hideAllScreen();
-  });
+  it(
+    'follows the pointer one to one in stage units, whatever the canvas size on the page',
+    { timeout: 60_000 },
+    async () => {
+      setAssetLocation(REAL_ASSETS);
+      const canvas = await getGameCanvas();
+      if (!canvas.isConnected) document.body.appendChild(canvas);
+      const t = makeBoard();
+      const screen = new Container();
+      screen.addChild(t.match);
+      await screenManager.showScreen(screen, 'ai');
+      const centre = cell(t, 'board:0:0:0');
+      const far = t.board.cells.find((c) => c.x > 1000 && c.y === 500);
+      if (!far) throw new Error('no cell right of the window');
+      for (const [target, id] of [
+        [centre, '0:0:0'],
+        [far, '0:0:1'],
+      ] as const) {
+        const tile = await makeTile(t, id, 1);
+        await tile.setField(target);
+      }
+      const rect = canvas.getBoundingClientRect();
+      expect(rect.width).toBeLessThan(1000);
+      const client = (x: number, y: number) => ({
+        clientX: rect.left + (x * rect.width) / 1000,
+        clientY: rect.top + (y * rect.height) / 1000,
+      });
+      const send = (type: string, x: number, y: number) =>
+        canvas.dispatchEvent(
+          new PointerEvent(type, {
+            ...client(x, y),
+            pointerId: 7,
+            pointerType: 'touch',
+            isPrimary: true,
+            buttons: type === 'pointerup' ? 0 : 1,
+            bubbles: true,
+            cancelable: true,
+          }),
+        );
+      // An empty spot of the window, away from the two tiles.
+      send('pointerdown', 200, 300);
+      send('pointermove', 180, 300);
+      send('pointermove', 150, 310);
+      send('pointerup', 150, 310);
+      expect(centre.x).toBeCloseTo(357.5 - 50, 0);
+      expect(centre.y).toBe(500);
+      await screenManager.hideAllScreen();
+    },
+  );
 });
 
 /** A round under way: two tiles laid, a hand of 17 (so it pages), 16 face down, the rest in the bazaar. */

@@ -4,7 +4,12 @@ import { Field } from './field.ts';
 import { makeModel } from './test-fixtures/board-fixture.ts';
 import { ImageButton } from './widgets/image-button.ts';
 
-type Step = ['showAvailableMove'] | ['hideAvailableMove'] | ['showDefault'] | ['setNewTexture', string?, string?] | ['setAvailableLook', boolean];
+type Step =
+  | ['showAvailableMove']
+  | ['hideAvailableMove']
+  | ['showDefault']
+  | ['setNewTexture', string?, string?]
+  | ['setAvailableLook', boolean];
 
 function slot(textureAvailableMove = 'field-normal-available'): Field {
   const field = new Field(makeModel(), { textureDefault: 'field-normal', textureAvailableMove });
@@ -15,14 +20,64 @@ function slot(textureAvailableMove = 'field-normal-available'): Field {
 describe('field looks', () => {
   it.each<{ name: string; steps: Step[]; shown: string; canMove: boolean; available?: string }>([
     { name: 'a legal target', steps: [['showAvailableMove']], shown: 'field-normal-available', canMove: true },
-    { name: 'a legal target no more', steps: [['showAvailableMove'], ['hideAvailableMove']], shown: 'field-normal', canMove: false },
-    { name: 'shown twice, hidden once', steps: [['showAvailableMove'], ['showAvailableMove'], ['hideAvailableMove']], shown: 'field-normal', canMove: false },
-    { name: 'compressed while highlighted', steps: [['showAvailableMove'], ['setNewTexture', 'field-vertical', 'field-vertical-available']], shown: 'field-vertical-available', canMove: true },
-    { name: 'compressed, then the highlight goes', steps: [['showAvailableMove'], ['setNewTexture', 'field-vertical', 'field-vertical-available'], ['hideAvailableMove']], shown: 'field-vertical', canMove: false },
-    { name: 'back to full size', steps: [['setNewTexture', 'field-vertical', 'field-vertical-available'], ['setNewTexture', 'field-normal', 'field-normal-available']], shown: 'field-normal', canMove: false },
-    { name: 'a reset drops every look', steps: [['showAvailableMove'], ['showDefault']], shown: 'field-normal', canMove: false },
-    { name: 'the playable strip of a hidden tile', steps: [['setAvailableLook', true]], shown: 'field-normal-available', canMove: false },
-    { name: 'the strip taken off', steps: [['setAvailableLook', true], ['setAvailableLook', false]], shown: 'field-normal', canMove: false },
+    {
+      name: 'a legal target no more',
+      steps: [['showAvailableMove'], ['hideAvailableMove']],
+      shown: 'field-normal',
+      canMove: false,
+    },
+    {
+      name: 'shown twice, hidden once',
+      steps: [['showAvailableMove'], ['showAvailableMove'], ['hideAvailableMove']],
+      shown: 'field-normal',
+      canMove: false,
+    },
+    {
+      name: 'compressed while highlighted',
+      steps: [['showAvailableMove'], ['setNewTexture', 'field-vertical', 'field-vertical-available']],
+      shown: 'field-vertical-available',
+      canMove: true,
+    },
+    {
+      name: 'compressed, then the highlight goes',
+      steps: [
+        ['showAvailableMove'],
+        ['setNewTexture', 'field-vertical', 'field-vertical-available'],
+        ['hideAvailableMove'],
+      ],
+      shown: 'field-vertical',
+      canMove: false,
+    },
+    {
+      name: 'back to full size',
+      steps: [
+        ['setNewTexture', 'field-vertical', 'field-vertical-available'],
+        ['setNewTexture', 'field-normal', 'field-normal-available'],
+      ],
+      shown: 'field-normal',
+      canMove: false,
+    },
+    {
+      name: 'a reset drops every look',
+      steps: [['showAvailableMove'], ['showDefault']],
+      shown: 'field-normal',
+      canMove: false,
+    },
+    {
+      name: 'the playable strip of a hidden tile',
+      steps: [['setAvailableLook', true]],
+      shown: 'field-normal-available',
+      canMove: false,
+    },
+    {
+      name: 'the strip taken off',
+      steps: [
+        ['setAvailableLook', true],
+        ['setAvailableLook', false],
+      ],
+      shown: 'field-normal',
+      canMove: false,
+    },
   ])('$name', ({ steps, shown, canMove }) => {
     const field = slot();
     for (const [op, ...args] of steps) (field[op] as (...a: unknown[]) => void)(...args);
@@ -57,12 +112,24 @@ describe('image button', () => {
   const event = { stopPropagation() {} } as unknown as FederatedPointerEvent;
   it.each([
     { name: 'a press released on it', steps: ['pointerdown', 'pointerup'], fired: 1, visible: true },
-    { name: 'a press released elsewhere', steps: ['pointerdown', 'pointerupoutside', 'pointerup'], fired: 0, visible: true },
+    {
+      name: 'a press released elsewhere',
+      steps: ['pointerdown', 'pointerupoutside', 'pointerup'],
+      fired: 0,
+      visible: true,
+    },
     { name: 'a release without a press', steps: ['pointerup'], fired: 0, visible: true },
     { name: 'a hidden button', steps: ['pointerdown', 'pointerup'], fired: 0, visible: false },
   ])('$name fires $fired time(s)', ({ steps, fired, visible }) => {
     let count = 0;
-    const button = new ImageButton({ texture: 'back-one', x: 45, y: 45, width: 90, height: 90, onUp: () => (count += 1) });
+    const button = new ImageButton({
+      texture: 'back-one',
+      x: 45,
+      y: 45,
+      width: 90,
+      height: 90,
+      onUp: () => (count += 1),
+    });
     button.setVisible(visible);
     for (const step of steps) button.emit(step as 'pointerdown', event);
     expect(count).toBe(fired);

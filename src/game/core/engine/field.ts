@@ -237,7 +237,8 @@ export class Field extends Sprite implements CellSprite {
       this.textureDefault = textureDefault;
     }
     if (textureAvailableMove !== undefined && textureAvailableMove !== this.textureAvailableMove) {
-      if (this.textureAvailableMove !== undefined) this.arrTexture.rename(this.textureAvailableMove, textureAvailableMove);
+      if (this.textureAvailableMove !== undefined)
+        this.arrTexture.rename(this.textureAvailableMove, textureAvailableMove);
       this.textureAvailableMove = textureAvailableMove;
     }
     this.showTop();

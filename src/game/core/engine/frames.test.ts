@@ -15,7 +15,13 @@ interface Rect {
 }
 interface Sheet {
   frames: Record<string, { frame: Rect; rotated: boolean; trimmed: boolean; sourceSize: { w: number; h: number } }>;
-  meta: { image: string; format: string; size: { w: number; h: number }; scale: number; related_multi_packs?: string[] };
+  meta: {
+    image: string;
+    format: string;
+    size: { w: number; h: number };
+    scale: number;
+    related_multi_packs?: string[];
+  };
 }
 interface ManifestSrc {
   src: string;
@@ -23,7 +29,10 @@ interface ManifestSrc {
   resolution: number;
 }
 interface Manifest {
-  bundles: { name: string; assets: { alias: string[]; src: ManifestSrc[]; data?: { tags?: Record<string, unknown> } }[] }[];
+  bundles: {
+    name: string;
+    assets: { alias: string[]; src: ManifestSrc[]; data?: { tags?: Record<string, unknown> } }[];
+  }[];
 }
 
 function readJson<T>(path: string): T {
@@ -89,46 +98,67 @@ describe('asset manifest', () => {
 describe('atlas sheets', () => {
   const full = atlasSources.find((s) => s.format === 'png' && s.resolution === 1);
   const fullSizes = new Map<string, { w: number; h: number }>();
-  if (full) for (const { sheet } of pagesOf(full.src)) for (const [n, f] of Object.entries(sheet.frames)) fullSizes.set(n, f.frame);
+  if (full)
+    for (const { sheet } of pagesOf(full.src))
+      for (const [n, f] of Object.entries(sheet.frames)) fullSizes.set(n, f.frame);
 
-  it.each(atlasSources)('$src holds every frame once, inside its page and apart from the others', ({ src, format, resolution }) => {
-    const pages = pagesOf(src);
-    expect(pages.length).toBeGreaterThan(1);
-    const seen: string[] = [];
-    for (const { path, sheet } of pages) {
-      const where = relative(assets, path);
-      expect(sheet.meta.scale, where).toBe(resolution);
-      expect(sheet.meta.format, where).toBe('RGBA8888');
-      expect(sheet.meta.image.endsWith(`.${format}`), where).toBe(true);
-      const image = join(dirname(path), sheet.meta.image);
-      expect(imageSize(image), `${where}: image size`).toEqual(sheet.meta.size);
+  it.each(atlasSources)(
+    '$src holds every frame once, inside its page and apart from the others',
+    ({ src, format, resolution }) => {
+      const pages = pagesOf(src);
+      expect(pages.length).toBeGreaterThan(1);
+      const seen: string[] = [];
+      for (const { path, sheet } of pages) {
+        const where = relative(assets, path);
+        expect(sheet.meta.scale, where).toBe(resolution);
+        expect(sheet.meta.format, where).toBe('RGBA8888');
+        expect(sheet.meta.image.endsWith(`.${format}`), where).toBe(true);
+        const image = join(dirname(path), sheet.meta.image);
+        expect(imageSize(image), `${where}: image size`).toEqual(sheet.meta.size);
 
-      const rects = Object.entries(sheet.frames);
-      for (const [name, f] of rects) {
-        seen.push(name);
-        const r = f.frame;
-        expect(r.x >= 0 && r.y >= 0 && r.w > 0 && r.h > 0, `${where}: ${name}`).toBe(true);
-        expect(r.x + r.w <= sheet.meta.size.w && r.y + r.h <= sheet.meta.size.h, `${where}: ${name} leaves the page`).toBe(true);
-        expect(f.rotated || f.trimmed, `${where}: ${name}`).toBe(false);
-        expect(f.sourceSize, `${where}: ${name}`).toEqual({ w: r.w, h: r.h });
-        // Textures take their size in stage units from frame pixels divided by the scale: both scales must agree.
-        const fullSize = fullSizes.get(name);
-        expect(fullSize && [r.w / resolution, r.h / resolution], `${where}: ${name} size`).toEqual(fullSize && [fullSize.w, fullSize.h]);
-      }
-      for (let i = 0; i < rects.length; i += 1) {
-        for (let j = i + 1; j < rects.length; j += 1) {
-          const [an, a] = rects[i] ?? [];
-          const [bn, b] = rects[j] ?? [];
-          if (a && b) expect(overlaps(a.frame, b.frame), `${where}: ${an} overlaps ${bn}`).toBe(false);
+        const rects = Object.entries(sheet.frames);
+        for (const [name, f] of rects) {
+          seen.push(name);
+          const r = f.frame;
+          expect(r.x >= 0 && r.y >= 0 && r.w > 0 && r.h > 0, `${where}: ${name}`).toBe(true);
+          expect(
+            r.x + r.w <= sheet.meta.size.w && r.y + r.h <= sheet.meta.size.h,
+            `${where}: ${name} leaves the page`,
+          ).toBe(true);
+          expect(f.rotated || f.trimmed, `${where}: ${name}`).toBe(false);
+          expect(f.sourceSize, `${where}: ${name}`).toEqual({ w: r.w, h: r.h });
+          // Textures take their size in stage units from frame pixels divided by the scale: both scales must agree.
+          const fullSize = fullSizes.get(name);
+          expect(fullSize && [r.w / resolution, r.h / resolution], `${where}: ${name} size`).toEqual(
+            fullSize && [fullSize.w, fullSize.h],
+          );
+        }
+        for (let i = 0; i < rects.length; i += 1) {
+          for (let j = i + 1; j < rects.length; j += 1) {
+            const [an, a] = rects[i] ?? [];
+            const [bn, b] = rects[j] ?? [];
+            if (a && b) expect(overlaps(a.frame, b.frame), `${where}: ${an} overlaps ${bn}`).toBe(false);
+          }
         }
       }
-    }
-    expect(seen.filter((n, i) => seen.indexOf(n) !== i), 'frames on two pages').toEqual([]);
-    expect([...seen].sort()).toEqual([...FRAME_NAMES].sort());
-  });
+      expect(
+        seen.filter((n, i) => seen.indexOf(n) !== i),
+        'frames on two pages',
+      ).toEqual([]);
+      expect([...seen].sort()).toEqual([...FRAME_NAMES].sort());
+    },
+  );
 
   it('draws tiles and cells in the proportions of the 95 by 83 cell box', () => {
-    for (const name of ['d-default-0-0-0', 'd-available-5-5-4', 'd-select-2-3-4', 'd-hid-default', 'd-hid-available', 'field-normal', 'field-inverted']) {
+    for (const name of [
+      'd-default-0-0-0',
+      'd-available-5-5-4',
+      'd-select-2-3-4',
+      'd-hid-default',
+      'd-hid-available',
+      'field-normal',
+      'field-inverted',
+    ]) {
       const size = fullSizes.get(name);
       expect(size, name).toBeDefined();
       if (size) expect(Math.abs(size.w / size.h - 95 / 83), name).toBeLessThan(0.005);

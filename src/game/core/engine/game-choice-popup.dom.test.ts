@@ -16,7 +16,11 @@ beforeEach(() => {
 afterEach(() => release());
 
 function catalog(count: number, start = 0): GameChoiceCatalog & { chosen: string[] } {
-  const games = Array.from({ length: count }, (_, i) => ({ id: `g${i}`, name: `Игра ${i}`, icon: i === 0 ? 'velunaris' : 'rounded-rectangle' }));
+  const games = Array.from({ length: count }, (_, i) => ({
+    id: `g${i}`,
+    name: `Игра ${i}`,
+    icon: i === 0 ? 'velunaris' : 'rounded-rectangle',
+  }));
   const chosen: string[] = [];
   return { chosen, games: () => games, currentIndex: () => start, setCurrentGameID: (id) => chosen.push(id) };
 }
@@ -67,7 +71,11 @@ describe('game-choice popup', () => {
 
   it("names the sides after the build's settings when none are passed", () => {
     const host = globalThis as { objSettings?: unknown };
-    host.objSettings = { multiplayerFormField: { player: { name: 'Цвет', val: { player1: { name: 'белые' }, player2: { name: 'черные' } } } } };
+    host.objSettings = {
+      multiplayerFormField: {
+        player: { name: 'Цвет', val: { player1: { name: 'белые' }, player2: { name: 'черные' } } },
+      },
+    };
     try {
       const popup = new GameChoicePopup({ catalog: catalog(1), manager: manager(), needChoiceColor: true });
       expect(popup.sideSelector?.items.map((item) => item.caption.text)).toEqual(['белые', 'черные']);

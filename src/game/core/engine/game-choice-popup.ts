@@ -91,10 +91,40 @@ export class GameChoicePopup extends Container {
       height: 900,
       tint: settings.backgroundChoiceGamePopupColor,
     });
-    this.title = new TextLabel({ text: current?.name ?? '', style: { fill: 0, fontSize: 50 }, anchor: { x: 0.5, y: 0 }, x: 500, y: 70 });
-    this.backButton = new ImageButton({ texture: BACK, x: 80, y: 350, width: 150, height: 150, anchor: { x: 0, y: 0 }, onUp: () => this.backGame() });
-    this.iconButton = new ImageButton({ texture: current?.icon ?? '', x: 250, y: 150, width: 500, height: 500, anchor: { x: 0, y: 0 }, bloom: false });
-    this.forwardButton = new ImageButton({ texture: FORWARD, x: 750, y: 350, width: 150, height: 150, anchor: { x: 0, y: 0 }, onUp: () => this.forwardGame() });
+    this.title = new TextLabel({
+      text: current?.name ?? '',
+      style: { fill: 0, fontSize: 50 },
+      anchor: { x: 0.5, y: 0 },
+      x: 500,
+      y: 70,
+    });
+    this.backButton = new ImageButton({
+      texture: BACK,
+      x: 80,
+      y: 350,
+      width: 150,
+      height: 150,
+      anchor: { x: 0, y: 0 },
+      onUp: () => this.backGame(),
+    });
+    this.iconButton = new ImageButton({
+      texture: current?.icon ?? '',
+      x: 250,
+      y: 150,
+      width: 500,
+      height: 500,
+      anchor: { x: 0, y: 0 },
+      bloom: false,
+    });
+    this.forwardButton = new ImageButton({
+      texture: FORWARD,
+      x: 750,
+      y: 350,
+      width: 150,
+      height: 150,
+      anchor: { x: 0, y: 0 },
+      onUp: () => this.forwardGame(),
+    });
     this.panel.addChild(background, this.title, this.backButton, this.iconButton, this.forwardButton);
 
     if (options.needChoiceColor) {

@@ -23,20 +23,104 @@ type Look = 'hidOn' | 'hidOff' | 'highlightOn' | 'highlightOff' | 'selectOn' | '
 
 describe('tile looks', () => {
   it.each<{ name: string; looks: Look[]; shown: string; stack: string[]; canMove: boolean }>([
-    { name: 'playable face up', looks: ['highlightOn'], shown: 'd-available-0-1-2', stack: ['d-default-0-1-2', 'd-available-0-1-2'], canMove: true },
-    { name: 'playable and back', looks: ['highlightOn', 'highlightOff'], shown: 'd-default-0-1-2', stack: ['d-default-0-1-2'], canMove: false },
-    { name: 'face down', looks: ['hidOn'], shown: 'd-hid-default', stack: ['d-default-0-1-2', 'd-hid-default'], canMove: true },
-    { name: 'face down and playable', looks: ['hidOn', 'highlightOn'], shown: 'd-hid-available', stack: ['d-default-0-1-2', 'd-hid-default', 'd-hid-available'], canMove: true },
-    { name: 'face down, playable, back', looks: ['hidOn', 'highlightOn', 'highlightOff'], shown: 'd-hid-default', stack: ['d-default-0-1-2', 'd-hid-default'], canMove: false },
-    { name: 'turned face up', looks: ['hidOn', 'hidOff'], shown: 'd-default-0-1-2', stack: ['d-default-0-1-2'], canMove: false },
-    { name: 'face down twice', looks: ['hidOn', 'hidOn'], shown: 'd-hid-default', stack: ['d-default-0-1-2', 'd-hid-default'], canMove: true },
-    { name: 'highlight twice', looks: ['highlightOn', 'highlightOn'], shown: 'd-available-0-1-2', stack: ['d-default-0-1-2', 'd-available-0-1-2'], canMove: true },
-    { name: 'selected', looks: ['selectOn'], shown: 'd-select-0-1-2', stack: ['d-default-0-1-2', 'd-select-0-1-2'], canMove: false },
-    { name: 'playable, selected, highlight off under it', looks: ['highlightOn', 'selectOn', 'highlightOff'], shown: 'd-select-0-1-2', stack: ['d-default-0-1-2', 'd-select-0-1-2'], canMove: false },
-    { name: 'playable, selected, both off', looks: ['highlightOn', 'selectOn', 'highlightOff', 'selectOff'], shown: 'd-default-0-1-2', stack: ['d-default-0-1-2'], canMove: false },
-    { name: 'playable again moves the look to the top', looks: ['highlightOn', 'selectOn', 'highlightOn'], shown: 'd-available-0-1-2', stack: ['d-default-0-1-2', 'd-select-0-1-2', 'd-available-0-1-2'], canMove: true },
-    { name: 'taking off an absent look', looks: ['selectOff', 'highlightOff', 'hidOff'], shown: 'd-default-0-1-2', stack: ['d-default-0-1-2'], canMove: false },
-    { name: 'turned up while playable keeps the shown look', looks: ['hidOn', 'highlightOn', 'hidOff'], shown: 'd-hid-available', stack: ['d-default-0-1-2', 'd-hid-available'], canMove: false },
+    {
+      name: 'playable face up',
+      looks: ['highlightOn'],
+      shown: 'd-available-0-1-2',
+      stack: ['d-default-0-1-2', 'd-available-0-1-2'],
+      canMove: true,
+    },
+    {
+      name: 'playable and back',
+      looks: ['highlightOn', 'highlightOff'],
+      shown: 'd-default-0-1-2',
+      stack: ['d-default-0-1-2'],
+      canMove: false,
+    },
+    {
+      name: 'face down',
+      looks: ['hidOn'],
+      shown: 'd-hid-default',
+      stack: ['d-default-0-1-2', 'd-hid-default'],
+      canMove: true,
+    },
+    {
+      name: 'face down and playable',
+      looks: ['hidOn', 'highlightOn'],
+      shown: 'd-hid-available',
+      stack: ['d-default-0-1-2', 'd-hid-default', 'd-hid-available'],
+      canMove: true,
+    },
+    {
+      name: 'face down, playable, back',
+      looks: ['hidOn', 'highlightOn', 'highlightOff'],
+      shown: 'd-hid-default',
+      stack: ['d-default-0-1-2', 'd-hid-default'],
+      canMove: false,
+    },
+    {
+      name: 'turned face up',
+      looks: ['hidOn', 'hidOff'],
+      shown: 'd-default-0-1-2',
+      stack: ['d-default-0-1-2'],
+      canMove: false,
+    },
+    {
+      name: 'face down twice',
+      looks: ['hidOn', 'hidOn'],
+      shown: 'd-hid-default',
+      stack: ['d-default-0-1-2', 'd-hid-default'],
+      canMove: true,
+    },
+    {
+      name: 'highlight twice',
+      looks: ['highlightOn', 'highlightOn'],
+      shown: 'd-available-0-1-2',
+      stack: ['d-default-0-1-2', 'd-available-0-1-2'],
+      canMove: true,
+    },
+    {
+      name: 'selected',
+      looks: ['selectOn'],
+      shown: 'd-select-0-1-2',
+      stack: ['d-default-0-1-2', 'd-select-0-1-2'],
+      canMove: false,
+    },
+    {
+      name: 'playable, selected, highlight off under it',
+      looks: ['highlightOn', 'selectOn', 'highlightOff'],
+      shown: 'd-select-0-1-2',
+      stack: ['d-default-0-1-2', 'd-select-0-1-2'],
+      canMove: false,
+    },
+    {
+      name: 'playable, selected, both off',
+      looks: ['highlightOn', 'selectOn', 'highlightOff', 'selectOff'],
+      shown: 'd-default-0-1-2',
+      stack: ['d-default-0-1-2'],
+      canMove: false,
+    },
+    {
+      name: 'playable again moves the look to the top',
+      looks: ['highlightOn', 'selectOn', 'highlightOn'],
+      shown: 'd-available-0-1-2',
+      stack: ['d-default-0-1-2', 'd-select-0-1-2', 'd-available-0-1-2'],
+      canMove: true,
+    },
+    {
+      name: 'taking off an absent look',
+      looks: ['selectOff', 'highlightOff', 'hidOff'],
+      shown: 'd-default-0-1-2',
+      stack: ['d-default-0-1-2'],
+      canMove: false,
+    },
+    {
+      name: 'turned up while playable keeps the shown look',
+      looks: ['hidOn', 'highlightOn', 'hidOff'],
+      shown: 'd-hid-available',
+      stack: ['d-default-0-1-2', 'd-hid-available'],
+      canMove: false,
+    },
   ])('$name', async ({ looks, shown, stack, canMove }) => {
     const t = makeBoard();
     const tile = await makeTile(t, '0:1:2');
@@ -74,21 +158,22 @@ describe('tile looks', () => {
 // turn and the pivot.
 const PLACEMENTS: { up: boolean; degrees: number; pivot: [number, number] }[] = (
   [
-  { up: true, degrees: 120, pivot: [0.25, 0.5] },
-  { up: true, degrees: 0, pivot: [0.5, 0.5] },
-  { up: true, degrees: -120, pivot: [0.75, 0.5] },
-  { up: false, degrees: 180, pivot: [0.5, 0.65] },
-  { up: false, degrees: 60, pivot: [0.5, 0.65] },
-  { up: false, degrees: -60, pivot: [0.5, 0.65] },
-  { up: false, degrees: 180, pivot: [0.75, 0.5] },
-  { up: false, degrees: 180, pivot: [0.25, 0.5] },
-] as const
+    { up: true, degrees: 120, pivot: [0.25, 0.5] },
+    { up: true, degrees: 0, pivot: [0.5, 0.5] },
+    { up: true, degrees: -120, pivot: [0.75, 0.5] },
+    { up: false, degrees: 180, pivot: [0.5, 0.65] },
+    { up: false, degrees: 60, pivot: [0.5, 0.65] },
+    { up: false, degrees: -60, pivot: [0.5, 0.65] },
+    { up: false, degrees: 180, pivot: [0.75, 0.5] },
+    { up: false, degrees: 180, pivot: [0.25, 0.5] },
+  ] as const
 ).map((p) => ({ ...p, pivot: [...p.pivot] as [number, number], kind: p.up ? 'up' : 'down' }));
 
 /** Where the picture's corners are drawn: a at bottom left, b at the top, c at bottom right of the frame. */
 function drawnCorners(tile: Piece): { a: Point; b: Point; c: Point } {
   const tex = tile.texture.orig;
-  const local = (fx: number, fy: number) => new Point((fx - tile.anchor.x) * tex.width, (fy - tile.anchor.y) * tex.height);
+  const local = (fx: number, fy: number) =>
+    new Point((fx - tile.anchor.x) * tex.width, (fy - tile.anchor.y) * tex.height);
   const world = (p: Point) => tile.toGlobal(p);
   return { a: world(local(0, 1)), b: world(local(0.5, 0)), c: world(local(1, 1)) };
 }
@@ -105,28 +190,31 @@ describe('a tile laid on a cell', () => {
   // The tile frames are not exactly equilateral, so a turn of 60 degrees lands within a few units.
   const TOLERANCE = 3.5;
 
-  it.each(PLACEMENTS)('turn $degrees with pivot $pivot covers its $kind cell, each number at its corner', async ({ up, degrees, pivot }) => {
-    const t = makeBoard();
-    const target = cell(t, up ? 'board:0:0:0' : 'board:0:0:1');
-    target.needRotation = degrees;
-    target.needCenter = pivot;
-    const tile = await makeTile(t, '0:1:2');
-    await tile.setField(target);
-    expect(tile.degrees).toBe(degrees);
-    const drawn = drawnCorners(tile);
-    const corners = cellCorners(target.x, target.y, up);
-    // The rules read the tile's numbers at the cell's corners from its turn; the picture must agree.
-    const values = cornerValues(edgesAtRotation('0:1:2', degrees), up);
-    const digitAt = { '0': drawn.a, '1': drawn.b, '2': drawn.c } as Record<string, Point>;
-    for (const corner of ['left', 'right', 'apex'] as const) {
-      const point = digitAt[values[corner]];
-      expect(point).toBeDefined();
-      expect(distance(point as Point, corners[corner])).toBeLessThan(TOLERANCE);
-    }
-    const centroid = new Point((drawn.a.x + drawn.b.x + drawn.c.x) / 3, (drawn.a.y + drawn.b.y + drawn.c.y) / 3);
-    const cellCentroid = new Point(target.x, target.y + (up ? 83 / 6 : -83 / 6));
-    expect(distance(centroid, cellCentroid)).toBeLessThan(TOLERANCE);
-  });
+  it.each(PLACEMENTS)(
+    'turn $degrees with pivot $pivot covers its $kind cell, each number at its corner',
+    async ({ up, degrees, pivot }) => {
+      const t = makeBoard();
+      const target = cell(t, up ? 'board:0:0:0' : 'board:0:0:1');
+      target.needRotation = degrees;
+      target.needCenter = pivot;
+      const tile = await makeTile(t, '0:1:2');
+      await tile.setField(target);
+      expect(tile.degrees).toBe(degrees);
+      const drawn = drawnCorners(tile);
+      const corners = cellCorners(target.x, target.y, up);
+      // The rules read the tile's numbers at the cell's corners from its turn; the picture must agree.
+      const values = cornerValues(edgesAtRotation('0:1:2', degrees), up);
+      const digitAt = { '0': drawn.a, '1': drawn.b, '2': drawn.c } as Record<string, Point>;
+      for (const corner of ['left', 'right', 'apex'] as const) {
+        const point = digitAt[values[corner]];
+        expect(point).toBeDefined();
+        expect(distance(point as Point, corners[corner])).toBeLessThan(TOLERANCE);
+      }
+      const centroid = new Point((drawn.a.x + drawn.b.x + drawn.c.x) / 3, (drawn.a.y + drawn.b.y + drawn.c.y) / 3);
+      const cellCentroid = new Point(target.x, target.y + (up ? 83 / 6 : -83 / 6));
+      expect(distance(centroid, cellCentroid)).toBeLessThan(TOLERANCE);
+    },
+  );
 
   it('a down cell of 180 degrees and pivot (0.5, 0.65) turns the tile by pi and offsets it by -0.15 of its height', async () => {
     const t = makeBoard();
@@ -195,7 +283,24 @@ describe('moving a tile', () => {
     t.model.setUserPlayer(1);
     t.model.setMovePlayer(1);
     const player = t.rack('player');
-    for (const id of ['0:0:0', '0:0:1', '0:0:2', '0:0:3', '0:0:4', '0:0:5', '0:1:1', '0:1:2', '0:1:3', '0:1:4', '0:1:5', '0:2:2', '0:2:3', '0:2:4', '0:2:5', '0:3:3']) {
+    for (const id of [
+      '0:0:0',
+      '0:0:1',
+      '0:0:2',
+      '0:0:3',
+      '0:0:4',
+      '0:0:5',
+      '0:1:1',
+      '0:1:2',
+      '0:1:3',
+      '0:1:4',
+      '0:1:5',
+      '0:2:2',
+      '0:2:3',
+      '0:2:4',
+      '0:2:5',
+      '0:3:3',
+    ]) {
       await player.setPiece(await makeTile(t, id, 1));
     }
     const drawn = await makeTile(t, '5:5:5', 0);

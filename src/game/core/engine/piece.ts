@@ -1,6 +1,14 @@
 import { Sprite, type Container, type FederatedPointerEvent } from 'pixi.js';
 import { degreesToRadians } from './angles.ts';
-import { isRackBox, type CellSprite, type EngineModel, type Lay, type MoveTarget, type Pivot, type TileSprite } from './board-types.ts';
+import {
+  isRackBox,
+  type CellSprite,
+  type EngineModel,
+  type Lay,
+  type MoveTarget,
+  type Pivot,
+  type TileSprite,
+} from './board-types.ts';
 import { playEngineSound } from './engine-sound.ts';
 import { TextureStack } from './texture-stack.ts';
 import { frameTexture } from './textures.ts';

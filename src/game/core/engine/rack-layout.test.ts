@@ -32,7 +32,14 @@ describe('rack layout', () => {
 
   it('17 tiles in the player rack page: 13 full and 4 compressed on the last page, back shown', () => {
     const p = plan(player, 17);
-    expect(p).toMatchObject({ paged: true, colBig: 13, colSmall: 4, currList: 1, backVisible: true, forwardVisible: false });
+    expect(p).toMatchObject({
+      paged: true,
+      colBig: 13,
+      colSmall: 4,
+      currList: 1,
+      backVisible: true,
+      forwardVisible: false,
+    });
     expect(p.slots.map((s) => s.compressed)).toEqual([true, true, true, true, ...Array<boolean>(13).fill(false)]);
     expect(p.slots.slice(0, 4).map((s) => [s.x, s.width])).toEqual([
       [101.5, 19],
@@ -76,7 +83,9 @@ describe('rack layout', () => {
     expect(first.every((s) => s.x === 841)).toBe(true);
     expect(first.map((s) => s.y)).toEqual([41, 124, 207, 290, 373, 456, 539, 622, 705, 788, 871, 954]);
     expect(second.every((s) => s.x === 936)).toBe(true);
-    expect(second.map((s) => s.y)).toEqual([41.5, 124.5, 207.5, 290.5, 373.5, 456.5, 539.5, 622.5, 705.5, 788.5, 871.5, 954.5]);
+    expect(second.map((s) => s.y)).toEqual([
+      41.5, 124.5, 207.5, 290.5, 373.5, 456.5, 539.5, 622.5, 705.5, 788.5, 871.5, 954.5,
+    ]);
   });
 
   it('an empty rack plans nothing', () => {
@@ -113,7 +122,8 @@ describe('rack layout', () => {
       // Paging through shows every tile on some page.
       if (page === 0 && p.paged) {
         const seen = new Set<number>();
-        for (let q = 0; q <= pages; q += 1) plan(box, n, false, q).slots.forEach((s, i) => !s.compressed && seen.add(i));
+        for (let q = 0; q <= pages; q += 1)
+          plan(box, n, false, q).slots.forEach((s, i) => !s.compressed && seen.add(i));
         expect(seen.size).toBe(n);
       }
     }

@@ -49,7 +49,10 @@ export function buttonSize(box: RackGeometry): number {
 }
 
 /** A tile's size along and across the rack's rows. */
-export function tileSpan(box: RackGeometry, tile?: { width: number; height: number }): { along: number; across: number } {
+export function tileSpan(
+  box: RackGeometry,
+  tile?: { width: number; height: number },
+): { along: number; across: number } {
   const width = tile?.width ?? box.widthPiece;
   const height = tile?.height ?? box.heightPiece;
   const turn = box.rotationPiece ?? 0;
@@ -83,7 +86,12 @@ export function slotPosition(
 }
 
 /** How many full and compressed slots share `space`. */
-export function calcBigSmall(space: number, count: number, size: number, smallSize: number): { colBig: number; colSmall: number } {
+export function calcBigSmall(
+  space: number,
+  count: number,
+  size: number,
+  smallSize: number,
+): { colBig: number; colSmall: number } {
   let colBig = count;
   let colSmall = 0;
   while (colBig > 0 && colBig * size + colSmall * smallSize > space) {

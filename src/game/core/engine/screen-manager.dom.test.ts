@@ -18,7 +18,10 @@ function makeManager() {
 }
 
 class LoggingScreen extends Container implements Screen {
-  constructor(readonly log: string[], readonly tag: string) {
+  constructor(
+    readonly log: string[],
+    readonly tag: string,
+  ) {
     super();
   }
   prepare() {
@@ -83,11 +86,15 @@ describe('screen manager', () => {
     await manager.showScreen(board, 'ai');
     log.length = 0;
     let result: unknown = 'none';
-    await manager.presentPopup(LoggingPopup, (r) => {
-      result = r;
-      expect(manager.currentPopup).toBeUndefined();
-      expect(log).toContain('popup:reset');
-    }, { noCloseScreen: true });
+    await manager.presentPopup(
+      LoggingPopup,
+      (r) => {
+        result = r;
+        expect(manager.currentPopup).toBeUndefined();
+        expect(log).toContain('popup:reset');
+      },
+      { noCloseScreen: true },
+    );
     expect(board.parent).toBe(manager.container);
     expect(keys).toEqual(['ai', undefined]);
     await manager.dismissPopup('x');
@@ -124,7 +131,13 @@ describe('game screens', () => {
   it.each([
     { name: 'a network party', objGame: { gameID: 77, dateTime: 5 }, type: 'network', key: 'network-77', party: '77' },
     { name: 'a computer party', objGame: { dateTime: 1700 }, type: 'ai', key: 'ai', party: '1700' },
-    { name: 'a replay of a network game', objGame: { gameID: 'g9', dateTime: 3 }, type: 'Analysis', key: 'Analysis-g9', party: '3' },
+    {
+      name: 'a replay of a network game',
+      objGame: { gameID: 'g9', dateTime: 3 },
+      type: 'Analysis',
+      key: 'Analysis-g9',
+      party: '3',
+    },
     { name: 'an empty game id', objGame: { gameID: '', dateTime: 8 }, type: 'human', key: 'human', party: '8' },
   ])('$name opens the screen key $key and takes the controller of party $party', ({ objGame, type, key, party }) => {
     expect(screenKeyOf(objGame, type)).toBe(key);

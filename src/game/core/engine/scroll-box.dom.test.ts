@@ -29,7 +29,9 @@ describe('racks on the board', () => {
     const t = makeBoard();
     const tiles = await fill(t, 'player', 16);
     expect(tiles.slice(0, 8).map(at)).toEqual([47, 142, 237, 332, 427, 522, 617, 712].map((x) => [x, 958]));
-    expect(tiles.slice(8).map(at)).toEqual([47.5, 142.5, 237.5, 332.5, 427.5, 522.5, 617.5, 712.5].map((x) => [x, 875]));
+    expect(tiles.slice(8).map(at)).toEqual(
+      [47.5, 142.5, 237.5, 332.5, 427.5, 522.5, 617.5, 712.5].map((x) => [x, 875]),
+    );
     expect(tiles.every((tile) => tile.visible && tile.shownTexture.startsWith('d-default-'))).toBe(true);
     const rack = t.rack('player');
     expect([rack.backOne?.visible, rack.forwardOne?.visible]).toEqual([false, false]);
@@ -89,8 +91,12 @@ describe('racks on the board', () => {
   it('24 tiles in the bazaar: two columns of twelve, face down', async () => {
     const t = makeBoard();
     const tiles = await fill(t, 'bazaar', 24, 0);
-    expect(tiles.slice(0, 12).map(at)).toEqual([41, 124, 207, 290, 373, 456, 539, 622, 705, 788, 871, 954].map((y) => [841, y]));
-    expect(tiles.slice(12).map(at)).toEqual([41.5, 124.5, 207.5, 290.5, 373.5, 456.5, 539.5, 622.5, 705.5, 788.5, 871.5, 954.5].map((y) => [936, y]));
+    expect(tiles.slice(0, 12).map(at)).toEqual(
+      [41, 124, 207, 290, 373, 456, 539, 622, 705, 788, 871, 954].map((y) => [841, y]),
+    );
+    expect(tiles.slice(12).map(at)).toEqual(
+      [41.5, 124.5, 207.5, 290.5, 373.5, 456.5, 539.5, 622.5, 705.5, 788.5, 871.5, 954.5].map((y) => [936, y]),
+    );
     expect(tiles.every((tile) => tile.shownTexture === 'd-hid-default')).toBe(true);
   });
 

@@ -112,12 +112,17 @@ export class ScrollBox implements RackBox {
       textureAvailableMove: box.textureAvailableMove,
     });
     field.setup(settings);
-    if (this.boardFieldContainer && this.boardPieceContainer) field.setBoardContainer(this.boardFieldContainer, this.boardPieceContainer);
+    if (this.boardFieldContainer && this.boardPieceContainer)
+      field.setBoardContainer(this.boardFieldContainer, this.boardPieceContainer);
     return field;
   }
 
   /** Where a slot goes, after the slot before it. */
-  getPositionField(slot: Field, withButtons = false, compressed = false): { x: number; y: number; width: number; height: number } {
+  getPositionField(
+    slot: Field,
+    withButtons = false,
+    compressed = false,
+  ): { x: number; y: number; width: number; height: number } {
     const settings = this.requireSettings();
     const index = this.arrLocalField.indexOf(slot);
     const previous = index > 0 ? this.arrLocalField[index - 1] : undefined;
@@ -145,7 +150,10 @@ export class ScrollBox implements RackBox {
       const tile = slot.piece;
       // A compressed slot stands for its hidden tile: it shows the playable strip while the tile can move.
       if (plan.paged && place.compressed) {
-        slot.setNewTexture(settings.boxTextureDefault ?? settings.textureDefault, settings.boxTextureAvailableMove ?? settings.textureAvailableMove);
+        slot.setNewTexture(
+          settings.boxTextureDefault ?? settings.textureDefault,
+          settings.boxTextureAvailableMove ?? settings.textureAvailableMove,
+        );
         slot.setAvailableLook(tile?.canMove === true);
       } else {
         slot.setNewTexture(settings.textureDefault, settings.textureAvailableMove);
@@ -232,12 +240,23 @@ export class ScrollBox implements RackBox {
     const top = box.direction === 'top';
     const turn = isHorizontal(box) ? 0 : Math.PI / 2;
     const make = (texture: FrameName, x: number, y: number, onUp: () => void): ImageButton => {
-      const button = new ImageButton({ texture, x, y, width: size, height: size, rotation: turn, anchor: { x: 0.5, y: 0.5 }, onUp });
+      const button = new ImageButton({
+        texture,
+        x,
+        y,
+        width: size,
+        height: size,
+        rotation: turn,
+        anchor: { x: 0.5, y: 0.5 },
+        onUp,
+      });
       button.setVisible(false);
       this.boardFieldContainer?.addChild(button);
       return button;
     };
-    this.backOne = make('back-one', box.x + size / 2, top ? box.y + box.height - size / 2 : box.y + size / 2, () => this.moveBack());
+    this.backOne = make('back-one', box.x + size / 2, top ? box.y + box.height - size / 2 : box.y + size / 2, () =>
+      this.moveBack(),
+    );
     this.forwardOne = make(
       'forward-one',
       box.x + box.width - size / 2,

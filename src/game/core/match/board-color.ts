@@ -17,7 +17,10 @@ export class BoardColor {
   private readonly hasPolygon: boolean;
 
   constructor(owner: ColorOwner, gameConfig: MatchConfig) {
-    const config = gameConfig as MatchConfig & { colorContainerPoly?: readonly number[]; colorContainerBoard?: readonly (readonly number[])[] };
+    const config = gameConfig as MatchConfig & {
+      colorContainerPoly?: readonly number[];
+      colorContainerBoard?: readonly (readonly number[])[];
+    };
     this.owner = owner;
     this.player = (config.player ?? {}) as Record<number, { color?: string | number }>;
     this.hasPolygon = Array.isArray(config.colorContainerPoly) && config.colorContainerPoly.length > 0;
@@ -30,7 +33,8 @@ export class BoardColor {
       else layer.rect(0, 0, 1000, 1000).fill(color);
       this.layers.set(Number(key), layer);
     }
-    for (const points of config.colorContainerBoard ?? []) this.board.push(new Graphics().poly([...points]).fill(0xffffff));
+    for (const points of config.colorContainerBoard ?? [])
+      this.board.push(new Graphics().poly([...points]).fill(0xffffff));
     this.setPlayer(1);
   }
 

@@ -171,7 +171,9 @@ export class BoardPiece {
     this.placeLayer();
   }
 
-  private entriesOf(position: PositionSnapshot | undefined): (PiecePlacement & { fieldID?: string; fieldBoxID?: string })[] {
+  private entriesOf(
+    position: PositionSnapshot | undefined,
+  ): (PiecePlacement & { fieldID?: string; fieldBoxID?: string })[] {
     if (!position) {
       return (this.config.pieceCoordinate ?? []).map((entry) => ({ ...entry }));
     }
@@ -184,7 +186,10 @@ export class BoardPiece {
       });
   }
 
-  private async generatorPieceCoordinate(position: PositionSnapshot | undefined, generation: Generation): Promise<void> {
+  private async generatorPieceCoordinate(
+    position: PositionSnapshot | undefined,
+    generation: Generation,
+  ): Promise<void> {
     if (!position && !this.config.pieceCoordinate) return;
     const ru = this.services.uiLanguage() === 'ru';
     for (const entry of this.entriesOf(position)) {
@@ -198,13 +203,16 @@ export class BoardPiece {
       const textures: TileTextures = {
         textureDefault,
         textureSelect: ru && type.textureSelectRU ? type.textureSelectRU : type.textureSelect,
-        textureAvailableMove: ru && type.textureAvailableMoveRU ? type.textureAvailableMoveRU : type.textureAvailableMove,
+        textureAvailableMove:
+          ru && type.textureAvailableMoveRU ? type.textureAvailableMoveRU : type.textureAvailableMove,
         textureHid: type.textureHid,
         textureHidAvailable: type.textureHidAvailable,
       };
       let savedDefault = entry.textureDefault;
-      if (savedDefault && ru && type.textureDefaultRU && savedDefault === type.textureDefault) savedDefault = type.textureDefaultRU;
-      if (savedDefault && !ru && type.textureDefaultRU && savedDefault === type.textureDefaultRU) savedDefault = type.textureDefault;
+      if (savedDefault && ru && type.textureDefaultRU && savedDefault === type.textureDefault)
+        savedDefault = type.textureDefaultRU;
+      if (savedDefault && !ru && type.textureDefaultRU && savedDefault === type.textureDefaultRU)
+        savedDefault = type.textureDefault;
       if (savedDefault) textures.textureDefault = savedDefault;
 
       const byId = entry.fieldID ? this.match3.getFieldByID(entry.fieldID) : undefined;
@@ -241,7 +249,8 @@ export class BoardPiece {
       const handler = (event: FederatedPointerEvent): void => void this.onDragStart(tile, event);
       tile.funcOnDragStartBind = handler;
       tile.on('pointerdown', handler);
-      if (this.isHuman() && settings.playerID === 2 && this.services.readLocation() === 'against') tile.setLocationPiece('against');
+      if (this.isHuman() && settings.playerID === 2 && this.services.readLocation() === 'against')
+        tile.setLocationPiece('against');
     }
     return tile;
   }
@@ -331,10 +340,15 @@ export class BoardPiece {
   }
 
   /** What follows the click hook, shared by a press on a tile and by a computer's or opponent's draw. */
-  async afterClickPiece(tile: MatchTile, result: ClickPieceResult, generation: Generation): Promise<boolean | undefined> {
+  async afterClickPiece(
+    tile: MatchTile,
+    result: ClickPieceResult,
+    generation: Generation,
+  ): Promise<boolean | undefined> {
     if (!this.match3.alive(generation)) return true;
     if (!result.endMove && !result.needRepeat) return undefined;
-    if (this.match3Data.isPlayerTurn()) this.multiplayerMovePlayer({ fromID: fieldId(tile.field), needRepeat: result.needRepeat });
+    if (this.match3Data.isPlayerTurn())
+      this.multiplayerMovePlayer({ fromID: fieldId(tile.field), needRepeat: result.needRepeat });
     if (result.endMove) {
       this.match3Data.addMove({});
       await this.match3.toggleMovePlayer();
@@ -353,7 +367,12 @@ export class BoardPiece {
   }
 
   /** The scoring hook; true when the same side moves again. */
-  async actTogglePlayerBefore(tile: MatchTile, fromID: string | undefined, toID: string | undefined, event?: unknown): Promise<boolean> {
+  async actTogglePlayerBefore(
+    tile: MatchTile,
+    fromID: string | undefined,
+    toID: string | undefined,
+    event?: unknown,
+  ): Promise<boolean> {
     const hook = this.config.togglePlayerBefore;
     if (!hook) return false;
     const generation = this.match3.generation;
@@ -371,7 +390,12 @@ export class BoardPiece {
   }
 
   private moveRecord(tile: MatchTile, way: FieldFromTo): Partial<MoveRecord> {
-    const record: Partial<MoveRecord> = { pieceTypeID: tile.typeID, arrEatPiece: [], fromID: way.fromID, toID: way.toID };
+    const record: Partial<MoveRecord> = {
+      pieceTypeID: tile.typeID,
+      arrEatPiece: [],
+      fromID: way.fromID,
+      toID: way.toID,
+    };
     if (way.fromRow !== undefined) record.fromRow = way.fromRow;
     if (way.fromCol !== undefined) record.fromCol = way.fromCol;
     if (way.toRow !== undefined) record.toRow = way.toRow;
@@ -383,7 +407,13 @@ export class BoardPiece {
    * Lays a tile on its target: recorded first (the record hashes the position before the move), then
    * marked, panned to, moved and scored, and the turn passes. Shared by every side's placements.
    */
-  private async placeTile(tile: MatchTile, from: MatchField, to: MatchField, event: unknown, found?: Lay): Promise<boolean | undefined> {
+  private async placeTile(
+    tile: MatchTile,
+    from: MatchField,
+    to: MatchField,
+    event: unknown,
+    found?: Lay,
+  ): Promise<boolean | undefined> {
     const generation = this.match3.generation;
     // Taken now, before the first wait: whatever searches the board while the tile travels rewrites the cells.
     const lay = found ?? this.layOf(tile, to);
@@ -416,7 +446,12 @@ export class BoardPiece {
   // ---- the computer's and the opponent's moves ----
 
   /** False when the turn passed on normally; nothing when a step ended the move. */
-  async enemyMove(from: MatchField | undefined, to: MatchField | undefined, event?: unknown, found?: Lay): Promise<boolean | undefined> {
+  async enemyMove(
+    from: MatchField | undefined,
+    to: MatchField | undefined,
+    event?: unknown,
+    found?: Lay,
+  ): Promise<boolean | undefined> {
     const generation = this.match3.generation;
     if (!from) {
       const ended = await this.match3.toggleMovePlayer();
@@ -442,7 +477,12 @@ export class BoardPiece {
       const to = toID ? this.match3.getFieldByID(toID) : undefined;
       const verdict = checkPushedMove(this, { fromID, toID, from, to });
       if (!verdict.ok) {
-        this.services.report(PUSHED_MOVE_ERROR_CODE, { reason: verdict.reason, source: fromID ?? null, target: toID ?? null, gameID: this.match3.gameID ?? null });
+        this.services.report(PUSHED_MOVE_ERROR_CODE, {
+          reason: verdict.reason,
+          source: fromID ?? null,
+          target: toID ?? null,
+          gameID: this.match3.gameID ?? null,
+        });
         return verdict;
       }
       await this.enemyMove(from as MatchField, to as MatchField | undefined, event);
@@ -480,7 +520,8 @@ export class BoardPiece {
     const from = this.fieldOfMove(best.piece.field);
     const to = this.fieldOfMove(best.move);
     // The candidate's own turn and pivot: the cell keeps them only until the next search over the board.
-    const found: Lay | undefined = best.pieceRotation !== undefined ? { degrees: best.pieceRotation, center: best.pieceCenter } : undefined;
+    const found: Lay | undefined =
+      best.pieceRotation !== undefined ? { degrees: best.pieceRotation, center: best.pieceCenter } : undefined;
     const rest = COMPUTER_PACE_MS - (this.services.now() - start);
     if (rest > 0 && !(await this.match3.wait(rest, generation))) return undefined;
     return this.enemyMove(from, to, undefined, found);

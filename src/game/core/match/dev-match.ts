@@ -31,7 +31,10 @@ export function newParty(now = Date.now()): PartyRecord {
 }
 
 /** The newest party of the type that is still being played. */
-export function newestWorkParty(store: Pick<MatchServices['store'], 'getItem'>, gameType: string): PartyRecord | undefined {
+export function newestWorkParty(
+  store: Pick<MatchServices['store'], 'getItem'>,
+  gameType: string,
+): PartyRecord | undefined {
   const list = store.getItem<unknown>(partyListKey(gameType), 'object');
   if (!Array.isArray(list)) return undefined;
   return (list as PartyRecord[])

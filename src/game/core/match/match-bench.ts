@@ -72,11 +72,21 @@ async function main(): Promise<void> {
   let savedChars = 0;
 
   for (let round = 0; round < ROUNDS; round += 1) {
-    const party: PartyRecord = { gameConfigID: 'velunaris', dateTime: 1_700_000_000_000 + round, result: 'work', gameHistory: [], gameID: 9000 + round, optionPlayer: 'player1' };
+    const party: PartyRecord = {
+      gameConfigID: 'velunaris',
+      dateTime: 1_700_000_000_000 + round,
+      result: 'work',
+      gameHistory: [],
+      gameID: 9000 + round,
+      optionPlayer: 'player1',
+    };
     const gameType = `network-${party.gameID}`;
     const store = createKeyValueStore({ local: stringArea(), bulk: memoryBulk(), report: () => {} });
     // The running network games, with this party among older ones.
-    store.setItem('history-party-network', [party, ...Array.from({ length: 4 }, (_, i) => ({ ...party, gameID: i, gameHistory: [] }))]);
+    store.setItem('history-party-network', [
+      party,
+      ...Array.from({ length: 4 }, (_, i) => ({ ...party, gameID: i, gameHistory: [] })),
+    ]);
     const hm = createHeadlessMatch({ gameType, party, seed: round + 1 });
     startRound(hm, dealRound(hm));
     const m = hm.m;
@@ -115,10 +125,16 @@ async function main(): Promise<void> {
 
   const line = (label: string, value: number, target?: number): string =>
     `${label.padEnd(62)} ${value.toFixed(2).padStart(8)} ms${target ? `   (target < ${target} ms${value < target ? '' : ', MISSED'})` : ''}`;
-  console.log(`match benchmark: ${ROUNDS} rounds, ${turnMs.length} turns; saves near the end of a round hold ${longestHistory} turns (${Math.round(savedChars / 1024)} KiB)`);
-  console.log(line('save of a turn near the end of a round (network), median', percentile(saveMs, 0.5), TARGET_SAVE_MS));
+  console.log(
+    `match benchmark: ${ROUNDS} rounds, ${turnMs.length} turns; saves near the end of a round hold ${longestHistory} turns (${Math.round(savedChars / 1024)} KiB)`,
+  );
+  console.log(
+    line('save of a turn near the end of a round (network), median', percentile(saveMs, 0.5), TARGET_SAVE_MS),
+  );
   console.log(line('save of a turn near the end of a round (network), 95th pct', percentile(saveMs, 0.95)));
-  console.log(line('save of a turn near the end of a round (computer), median', percentile(localSaveMs, 0.5), TARGET_SAVE_MS));
+  console.log(
+    line('save of a turn near the end of a round (computer), median', percentile(localSaveMs, 0.5), TARGET_SAVE_MS),
+  );
   console.log(line('save of a turn near the end of a round (computer), 95th pct', percentile(localSaveMs, 0.95)));
   console.log(line('rule work of one turn, median', percentile(turnMs, 0.5), TARGET_TURN_MS));
   console.log(line('rule work of one turn, 95th percentile', percentile(turnMs, 0.95)));

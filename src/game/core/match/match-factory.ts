@@ -135,7 +135,10 @@ export const HELP_LOOKS: Readonly<Record<string, readonly string[]>> = {
   'field-inverted': ['field-inverted-help', 'field-inverted-old'],
 };
 
-export function helpLookOf(field: MatchField, hasFrame: (name: string) => boolean = (name) => Cache.has(name)): string | undefined {
+export function helpLookOf(
+  field: MatchField,
+  hasFrame: (name: string) => boolean = (name) => Cache.has(name),
+): string | undefined {
   const base = (field as { textureDefault?: string }).textureDefault ?? '';
   const choices = HELP_LOOKS[base];
   if (!choices) return undefined;
@@ -144,7 +147,8 @@ export function helpLookOf(field: MatchField, hasFrame: (name: string) => boolea
 
 export const engineMatchFactory: MatchFactory = {
   config(gameConfigID) {
-    if (gameConfigID === undefined || gameConfigID === '') return getCurrentGame()?.gameCurrent.config as MatchConfig | undefined;
+    if (gameConfigID === undefined || gameConfigID === '')
+      return getCurrentGame()?.gameCurrent.config as MatchConfig | undefined;
     return getGameConfig(gameConfigID) as MatchConfig | undefined;
   },
   createModel(match3) {

@@ -9,8 +9,16 @@ afterEach(() => void vi.restoreAllMocks());
 
 describe("the user's move handed to the multiplayer service", () => {
   it.each([
-    { name: 'a placement names its cell as a record', target: 'board:0:0:1', sent: { gameID: 7, source: 'player-field-0:1:2', target: { id: 'board:0:0:1' } } },
-    { name: 'a draw names no cell', target: undefined, sent: { gameID: 7, source: 'player-field-0:1:2', target: undefined } },
+    {
+      name: 'a placement names its cell as a record',
+      target: 'board:0:0:1',
+      sent: { gameID: 7, source: 'player-field-0:1:2', target: { id: 'board:0:0:1' } },
+    },
+    {
+      name: 'a draw names no cell',
+      target: undefined,
+      sent: { gameID: 7, source: 'player-field-0:1:2', target: undefined },
+    },
   ])('$name', ({ target, sent }) => {
     const move = vi.spyOn(multiplayerClient, 'move').mockResolvedValue(undefined);
     defaultMatchServices().sendMove({ gameID: 7, source: 'player-field-0:1:2', target });
@@ -26,6 +34,10 @@ describe("the user's move handed to the multiplayer service", () => {
     await vi.waitFor(() => expect(reports).toHaveLength(1));
     release();
     expect(reports[0]?.code).toBe('multiplayer-move-err');
-    expect(JSON.parse(String(reports[0]?.val))).toEqual({ name: 'Error', message: 'socket closed', stack: failure.stack });
+    expect(JSON.parse(String(reports[0]?.val))).toEqual({
+      name: 'Error',
+      message: 'socket closed',
+      stack: failure.stack,
+    });
   });
 });

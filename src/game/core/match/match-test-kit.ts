@@ -190,18 +190,27 @@ export function savedMatchesLive(saved: PositionSnapshot, live: Map<string, Live
     if (!tile) problems.push(`${placement.typeID} is saved on ${fieldID} but not on the board`);
     else {
       if (tile.field !== fieldID) problems.push(`${placement.typeID} saved on ${fieldID}, lies on ${tile.field}`);
-      if (tile.playerID !== placement.playerID) problems.push(`${placement.typeID} side ${placement.playerID} saved, ${tile.playerID} live`);
-      if ((placement.degrees ?? 0) !== (tile.degrees ?? 0)) problems.push(`${placement.typeID} turn ${placement.degrees} saved, ${tile.degrees} live`);
-      if (placement.textureDefault !== tile.textureDefault) problems.push(`${placement.typeID} face ${placement.textureDefault} saved`);
+      if (tile.playerID !== placement.playerID)
+        problems.push(`${placement.typeID} side ${placement.playerID} saved, ${tile.playerID} live`);
+      if ((placement.degrees ?? 0) !== (tile.degrees ?? 0))
+        problems.push(`${placement.typeID} turn ${placement.degrees} saved, ${tile.degrees} live`);
+      if (placement.textureDefault !== tile.textureDefault)
+        problems.push(`${placement.typeID} face ${placement.textureDefault} saved`);
     }
   }
-  for (const typeID of live.keys()) if (!seen.has(typeID)) problems.push(`${typeID} lies on the board but is not saved`);
+  for (const typeID of live.keys())
+    if (!seen.has(typeID)) problems.push(`${typeID} lies on the board but is not saved`);
   return problems;
 }
 
 // ---- the page's own input: pointer events on the canvas at stage coordinates ----
 
-export function pointerAt(canvas: HTMLCanvasElement, type: 'pointerdown' | 'pointermove' | 'pointerup', x: number, y: number): void {
+export function pointerAt(
+  canvas: HTMLCanvasElement,
+  type: 'pointerdown' | 'pointermove' | 'pointerup',
+  x: number,
+  y: number,
+): void {
   const rect = canvas.getBoundingClientRect();
   const clientX = rect.left + (x / 1000) * rect.width;
   const clientY = rect.top + (y / 1000) * rect.height;

@@ -10,7 +10,11 @@ import type { PartyRecord } from './party-record.ts';
 
 let services: MatchServices | undefined;
 
-export function createMatch3(gameType: string, objGame: PartyRecord, options: { services?: MatchServices; factory?: MatchFactory } = {}): Match3 {
+export function createMatch3(
+  gameType: string,
+  objGame: PartyRecord,
+  options: { services?: MatchServices; factory?: MatchFactory } = {},
+): Match3 {
   services ??= defaultMatchServices();
   return new Match3(gameType, objGame, options.services ?? services, options.factory ?? engineMatchFactory);
 }

@@ -42,7 +42,9 @@ beforeAll(async () => {
   document.body.appendChild(host);
   host.appendChild(await getGameCanvas());
   (window as { objSettings?: unknown }).objSettings = {
-    multiplayerFormField: { player: { val: { player1: { name: 'белые', code: 'white' }, player2: { name: 'черные', code: 'black' } } } },
+    multiplayerFormField: {
+      player: { val: { player1: { name: 'белые', code: 'white' }, player2: { name: 'черные', code: 'black' } } },
+    },
   };
 });
 
@@ -67,7 +69,8 @@ interface Opened {
 async function open(gameType: string, party: PartyRecord, speed = SPEED): Promise<Opened> {
   const area = memoryArea();
   const store = storeOver(area);
-  const key = party.gameID !== undefined ? `history-party-${gameType}-${String(party.gameID)}` : `history-party-${gameType}`;
+  const key =
+    party.gameID !== undefined ? `history-party-${gameType}-${String(party.gameID)}` : `history-party-${gameType}`;
   store.setItem(key, [party]);
   const live = (store.getItem<PartyRecord[]>(key, 'object') ?? [])[0]!;
   const services = recordedServices(store, speed);
@@ -109,13 +112,29 @@ describe('the end of a match', () => {
 describe('undo and move gates after a layout', () => {
   it.each([
     { name: 'computer game, history, user to move', gameType: 'ai', history: true, mover: 1, undo: true, move: true },
-    { name: 'computer game, history, computer to move', gameType: 'ai', history: true, mover: 2, undo: false, move: false },
+    {
+      name: 'computer game, history, computer to move',
+      gameType: 'ai',
+      history: true,
+      mover: 2,
+      undo: false,
+      move: false,
+    },
     { name: 'same-device game, history', gameType: 'human', history: true, mover: 2, undo: true, move: false },
-    { name: 'computer game, no history, user to move', gameType: 'ai', history: false, mover: 1, undo: false, move: true },
+    {
+      name: 'computer game, no history, user to move',
+      gameType: 'ai',
+      history: false,
+      mover: 1,
+      undo: false,
+      move: true,
+    },
   ])('$name', async ({ gameType, history, mover, undo, move }) => {
     const undos = listen<{ val: boolean }>('there-something-undo');
     const moves = listen<{ val: boolean }>('open-move-available');
-    const party = history ? partyAt(CENTRE_ONLY, mover) : { gameConfigID: 'velunaris', dateTime: 5, result: 'work', gameHistory: [] };
+    const party = history
+      ? partyAt(CENTRE_ONLY, mover)
+      : { gameConfigID: 'velunaris', dateTime: 5, result: 'work', gameHistory: [] };
     // The computer's own answer would send them again; at the usual pace it comes a second later.
     await open(gameType, party, 1);
     expect(undos.at(-1)).toEqual({ val: undo });
@@ -208,14 +227,29 @@ describe('a saved position the rules cannot read', () => {
     return position;
   };
   it.each([
-    { name: 'a tile turned by an unlisted angle', position: corrupt((p) => void Object.assign(p['board:0:0:0'] as object, { degrees: 90 })), reason: 'bad-rotation' },
-    { name: 'a turn that is not a number', position: corrupt((p) => void Object.assign(p['board:0:0:0'] as object, { degrees: '60' })), reason: 'bad-rotation' },
-    { name: 'an unknown tile', position: corrupt((p) => void (p['player-field-9:9:9'] = { typeID: '9:9:9', playerID: 1, fieldBoxID: 'player' })), reason: 'unknown-tile' },
+    {
+      name: 'a tile turned by an unlisted angle',
+      position: corrupt((p) => void Object.assign(p['board:0:0:0'] as object, { degrees: 90 })),
+      reason: 'bad-rotation',
+    },
+    {
+      name: 'a turn that is not a number',
+      position: corrupt((p) => void Object.assign(p['board:0:0:0'] as object, { degrees: '60' })),
+      reason: 'bad-rotation',
+    },
+    {
+      name: 'an unknown tile',
+      position: corrupt((p) => void (p['player-field-9:9:9'] = { typeID: '9:9:9', playerID: 1, fieldBoxID: 'player' })),
+      reason: 'unknown-tile',
+    },
     { name: 'no position at all', position: null as unknown as PositionSnapshot, reason: 'unknown-tile' },
   ])('$name: refused, reported, and the round dealt again with the match kept', async ({ position, reason }) => {
     const party = partyAt(position, 1, { roundNum: 3, score1: 30, score2: 40 });
     const { match3, services, area } = await open('human', party);
-    expect(services.reports).toContainEqual({ code: 'match-position-err', val: expect.objectContaining({ reason, roundNum: 3, moves: 1 }) });
+    expect(services.reports).toContainEqual({
+      code: 'match-position-err',
+      val: expect.objectContaining({ reason, roundNum: 3, moves: 1 }),
+    });
     const model = match3.match3Data;
     expect(model.objPiece.all).toHaveLength(56);
     expect([model.currScorePlayer1, model.currScorePlayer2]).toEqual([30, 40]);
@@ -236,7 +270,11 @@ describe('laying a tile', () => {
     config.calcMoveAI = ((m: Parameters<typeof original>[0]) => {
       const answer = original(m);
       if (answer.bestMove && answer.bestMove.pieceRotation !== undefined) {
-        chosen = { degrees: answer.bestMove.pieceRotation, center: answer.bestMove.pieceCenter, tile: answer.bestMove.piece.typeID };
+        chosen = {
+          degrees: answer.bestMove.pieceRotation,
+          center: answer.bestMove.pieceCenter,
+          tile: answer.bestMove.piece.typeID,
+        };
         // Another search of the board during the computer's pause (a hint, a highlight) rewrites the cells.
         for (const field of Object.values(m.objField) as MatchField[]) {
           if (!field.needMove) continue;
@@ -274,7 +312,11 @@ describe('laying a tile', () => {
 describe('a side that can neither lay nor draw when the party is resumed', () => {
   it('passes, and the blocked round is scored from the restored scores, then the next round is kept', async () => {
     // Neither hand fits the centre tile and the bazaar is empty: side 1 passes, the round is blocked.
-    const blocked: PositionSnapshot = positionOf({ board: ['0:0:0@board:0:0:0/2'], player: ['1:1:1'], enemy: ['2:2:2'] });
+    const blocked: PositionSnapshot = positionOf({
+      board: ['0:0:0@board:0:0:0/2'],
+      player: ['1:1:1'],
+      enemy: ['2:2:2'],
+    });
     const opened = await open('human', partyAt(blocked, 1));
     await until(() => opened.party.roundNum === 2, 5000, 'the next round');
     // Scores when resumed: 10 and 20. Hands: 3 (side 1) and 6 (side 2).
@@ -293,7 +335,11 @@ describe('the score at the end of a match', () => {
     releases.push(onEvent('update-board-game-score', () => void order.push('score')));
     releases.push(onEvent('set-game-result', () => void order.push('result')));
     // As above, the blocked round scores 3 and 10; a match to 10 points ends with it.
-    const blocked: PositionSnapshot = positionOf({ board: ['0:0:0@board:0:0:0/2'], player: ['1:1:1'], enemy: ['2:2:2'] });
+    const blocked: PositionSnapshot = positionOf({
+      board: ['0:0:0@board:0:0:0/2'],
+      player: ['1:1:1'],
+      enemy: ['2:2:2'],
+    });
     const opened = await open('human', partyAt(blocked, 1, { winScore: 10 }));
     await until(() => order.includes('result'), 5000, 'the result of the match');
     expect(opened.party).toMatchObject({ score1: 3, score2: 10 });
@@ -312,7 +358,9 @@ describe('the hint', () => {
     });
     expect(marked).toHaveLength(1);
     // The suggested tile's rack slot carries the look too (the tile on it is marked as well, since it covers it).
-    expect((match3.match3Data.objField['player-field-0:0:1'] as unknown as { arrTexture: { top: string } }).arrTexture.top).toBe('field-normal-help');
+    expect(
+      (match3.match3Data.objField['player-field-0:0:1'] as unknown as { arrTexture: { top: string } }).arrTexture.top,
+    ).toBe('field-normal-help');
     const suggested = match3.match3Data.objPiece.all.filter((t) => t.isHelpLook);
     expect(suggested.map((t) => t.typeID)).toEqual(['0:0:1']);
     // Marked, not selected.
@@ -329,20 +377,26 @@ describe("the look at the opponent's tiles", () => {
     const { match3 } = await open('ai', partyAt(CENTRE_ONLY, 1));
     const ends = listen('enemy-look-end');
     match3.enemyLook();
-    const enemyTiles = () => (match3.match3Data.objPiece.player[2] ?? []).filter((t) => t.field?.fieldBoxID === 'enemy');
+    const enemyTiles = () =>
+      (match3.match3Data.objPiece.player[2] ?? []).filter((t) => t.field?.fieldBoxID === 'enemy');
     expect(enemyTiles().map((t) => t.shownTexture)).toEqual(['d-default-0-0-4', 'd-default-0-1-2']);
     const mine = match3.match3Data.objPiece.all.find((t) => t.typeID === '0:0:1')!;
     await match3.boardPiece.movePlayerPieceToField(mine, match3.match3Data.objField['board:0:0:1'] as MatchField);
     expect(tileOn(match3, 'board:0:0:1')?.typeID).toBe('0:0:1');
     expect(match3.match3Data.movePlayerID).toBe(1);
     expect(ends).toHaveLength(1);
-    for (const t of enemyTiles()) if (t.field?.fieldBoxID === 'enemy') expect(t.shownTexture, t.typeID).toMatch(/^d-hid-/);
+    for (const t of enemyTiles())
+      if (t.field?.fieldBoxID === 'enemy') expect(t.shownTexture, t.typeID).toMatch(/^d-hid-/);
   });
 });
 
 describe('a replay', () => {
   it('lays out a blocked position without a turn switch, a round end, a save or a result, and no tile takes a press', async () => {
-    const blocked: PositionSnapshot = positionOf({ board: ['0:0:0@board:0:0:0/2'], player: ['1:1:1'], enemy: ['2:2:2'] });
+    const blocked: PositionSnapshot = positionOf({
+      board: ['0:0:0@board:0:0:0/2'],
+      player: ['1:1:1'],
+      enemy: ['2:2:2'],
+    });
     const results = listen('set-game-result');
     const { match3, services, party } = await open('Analysis', partyAt(blocked, 1, { gameID: 12 }));
     await new Promise((resolve) => setTimeout(resolve, 300));
@@ -357,7 +411,12 @@ describe('a replay', () => {
 
 describe('stepping through a replay', () => {
   it('lays every tile of an earlier position in its own rack again', async () => {
-    const before = positionOf({ board: ['0:0:0@board:0:0:0/2'], player: ['1:1:1'], enemy: ['2:2:2'], bazaar: ['3:3:3'] });
+    const before = positionOf({
+      board: ['0:0:0@board:0:0:0/2'],
+      player: ['1:1:1'],
+      enemy: ['2:2:2'],
+      bazaar: ['3:3:3'],
+    });
     const after = positionOf({ board: ['0:0:0@board:0:0:0/2'], player: ['1:1:1'], enemy: ['2:2:2', '3:3:3'] });
     const party = partyAt(after, 1, { gameID: 13 });
     party.gameHistory.unshift({ ...party.gameHistory[0]!, movePlayerID: 2, objPiece: before });
@@ -373,11 +432,26 @@ describe('stepping through a replay', () => {
 
 describe('the first-move notice', () => {
   // This deal gives side 1, the user, the first move.
-  const fresh = (): PartyRecord => ({ gameConfigID: 'velunaris', dateTime: 1700000000000, result: 'work', gameHistory: [] });
+  const fresh = (): PartyRecord => ({
+    gameConfigID: 'velunaris',
+    dateTime: 1700000000000,
+    result: 'work',
+    gameHistory: [],
+  });
 
   it.each([
-    { name: 'shows as a snackbar once the onboarding is closed', closed: true, snackbars: ['Ваш ход! Ваши фигуры - белые.'], parked: undefined },
-    { name: 'waits for the onboarding to close', closed: false, snackbars: [], parked: 'Ваш ход! Ваши фигуры - белые.' },
+    {
+      name: 'shows as a snackbar once the onboarding is closed',
+      closed: true,
+      snackbars: ['Ваш ход! Ваши фигуры - белые.'],
+      parked: undefined,
+    },
+    {
+      name: 'waits for the onboarding to close',
+      closed: false,
+      snackbars: [],
+      parked: 'Ваш ход! Ваши фигуры - белые.',
+    },
   ])('$name', async ({ closed, snackbars, parked }) => {
     delete window.onboardingClosedInfo;
     window.onboardingClosed = closed;

@@ -155,7 +155,10 @@ export class Match3 extends Container implements PieceOwner {
     if (this.is('ai') && config.depthDefault !== undefined) {
       this.services.store.setItem('depth-default', config.depthDefault);
       this.services.store.setItem('depth-max', config.depthMax ?? config.depthDefault);
-      this.services.sendEvent('set-depth-custom', { depthMax: config.depthMax ?? config.depthDefault, depthDefault: config.depthDefault });
+      this.services.sendEvent('set-depth-custom', {
+        depthMax: config.depthMax ?? config.depthDefault,
+        depthDefault: config.depthDefault,
+      });
     }
     this.boardFieldContainer = new Container();
     this.boardPieceContainer = new Container();
@@ -289,7 +292,10 @@ export class Match3 extends Container implements PieceOwner {
     // A round without moves yet starts from the match totals: they are the running scores of the round,
     // whether it was just dealt or is laid out again (a reload, a side switch) before its first move.
     if (!last) {
-      const totals: MatchTotals = { score1: Number(this.objGame.score1 ?? 0) || 0, score2: Number(this.objGame.score2 ?? 0) || 0 };
+      const totals: MatchTotals = {
+        score1: Number(this.objGame.score1 ?? 0) || 0,
+        score2: Number(this.objGame.score2 ?? 0) || 0,
+      };
       if (totals.score1 !== 0 || totals.score2 !== 0) restoreMatchTotals(model, totals);
     }
   }
@@ -346,7 +352,8 @@ export class Match3 extends Container implements PieceOwner {
     }
     if (this.is('ai') && !model.isPlayerTurn()) await this.boardPiece.moveAI();
     // Once auto-play is on it keeps playing the user's side, after the computer's replies too.
-    else if (this.boardPiece.runAutoAi && (this.is('human') || model.isPlayerTurn())) void this.boardPiece.actRunAutoAi();
+    else if (this.boardPiece.runAutoAi && (this.is('human') || model.isPlayerTurn()))
+      void this.boardPiece.actRunAutoAi();
     return false;
   }
 
@@ -372,7 +379,10 @@ export class Match3 extends Container implements PieceOwner {
   }
 
   private showMatchTotals(): void {
-    const totals: MatchTotals = { score1: Number(this.objGame.score1 ?? 0) || 0, score2: Number(this.objGame.score2 ?? 0) || 0 };
+    const totals: MatchTotals = {
+      score1: Number(this.objGame.score1 ?? 0) || 0,
+      score2: Number(this.objGame.score2 ?? 0) || 0,
+    };
     restoreMatchTotals(this.match3Data, totals);
   }
 
@@ -487,7 +497,8 @@ export class Match3 extends Container implements PieceOwner {
   showInfoFirstMove(): void {
     if ((window.backButton ?? []).length > 0) return;
     const model = this.match3Data;
-    const onboardingClosed = this.services.store.getItem('onboarding-closed', 'number') === 1 || window.onboardingClosed === true;
+    const onboardingClosed =
+      this.services.store.getItem('onboarding-closed', 'number') === 1 || window.onboardingClosed === true;
     let text: string | undefined;
     const mine = model.isPlayerTurn();
     if (this.is('network') && mine) this.services.sendEvent('add-time-status', { val: true });

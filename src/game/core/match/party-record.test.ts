@@ -57,7 +57,14 @@ describe('position snapshot', () => {
     const { pieces, fields } = position(['0:0:0@board:0:0:0', '0:0:1@player-field-0:0:1', '5:5:4@bazaar-field-5:5:4']);
     const snapshot = buildPositionSnapshot(pieces, fields);
     expect(snapshot).toEqual({
-      'board:0:0:0': { typeID: '0:0:0', playerID: 1, degrees: 0, center: [0.5, 0.65], textureDefault: 'd-default-0-0-0', arrEatPiece: [] },
+      'board:0:0:0': {
+        typeID: '0:0:0',
+        playerID: 1,
+        degrees: 0,
+        center: [0.5, 0.65],
+        textureDefault: 'd-default-0-0-0',
+        arrEatPiece: [],
+      },
       'player-field-0:0:1': {
         typeID: '0:0:1',
         playerID: 1,
@@ -82,7 +89,10 @@ describe('position snapshot', () => {
   it.each([
     { name: 'a tile whose field no longer holds it', break: (p: SnapshotPiece) => void (p.field!.piece = null) },
     { name: 'a tile on no field', break: (p: SnapshotPiece) => void (p.field = undefined) },
-    { name: 'a field that left the field index', break: (_p: SnapshotPiece, f: Record<string, SnapshotField>) => void delete f['board:0:0:0'] },
+    {
+      name: 'a field that left the field index',
+      break: (_p: SnapshotPiece, f: Record<string, SnapshotField>) => void delete f['board:0:0:0'],
+    },
   ])('leaves out $name', ({ break: breakIt }) => {
     const { pieces, fields } = position(['0:0:0@board:0:0:0', '0:1:1@board:0:0:1']);
     breakIt(pieces[0]!, fields);
@@ -103,10 +113,21 @@ describe('last move record', () => {
   it.each([
     {
       name: 'a placement keeps tile, eaten ids and hash, and drops field ids',
-      move: { movePlayerID: 2, pieceTypeID: '1:2:3', fromID: 'enemy-field-1:2:3', toID: 'board:0:0:1', arrEatPiece: [{ typeID: '0:0:0' }], hashPosition: 77 },
+      move: {
+        movePlayerID: 2,
+        pieceTypeID: '1:2:3',
+        fromID: 'enemy-field-1:2:3',
+        toID: 'board:0:0:1',
+        arrEatPiece: [{ typeID: '0:0:0' }],
+        hashPosition: 77,
+      },
       expected: { movePlayerID: 2, pieceTypeID: '1:2:3', arrEatPiece: ['0:0:0'], hashPosition: 77 },
     },
-    { name: 'a pass holds the side and an empty list only', move: { movePlayerID: 1 }, expected: { movePlayerID: 1, arrEatPiece: [] } },
+    {
+      name: 'a pass holds the side and an empty list only',
+      move: { movePlayerID: 1 },
+      expected: { movePlayerID: 1, arrEatPiece: [] },
+    },
   ])('$name', ({ move, expected }) => {
     expect(lastMoveRecordOf(move)).toStrictEqual(expected);
   });
@@ -163,11 +184,25 @@ describe('network games entry', () => {
       { ...party(1, { gameID: '77' }), selected: true, rawStroke: { source: 'x' }, enemyUserName: 'Оля' },
       party(2, { gameID: 78 }),
     ]);
-    const live = party(1, { gameID: 77, roundNum: 2, score1: 120, gameHistory: [{ movePlayerID: 2 } as never], currMovePlayer1: 5, selected: false });
+    const live = party(1, {
+      gameID: 77,
+      roundNum: 2,
+      score1: 120,
+      gameHistory: [{ movePlayerID: 2 } as never],
+      currMovePlayer1: 5,
+      selected: false,
+    });
     expect(updateNetworkPartyEntry(store, live)).toBe(true);
 
     const list = storeOver(area).getItem<PartyRecord[]>(NETWORK_PARTY_LIST_KEY, 'object')!;
-    expect(list[0]).toMatchObject({ roundNum: 2, score1: 120, currMovePlayer1: 5, selected: true, rawStroke: { source: 'x' }, enemyUserName: 'Оля' });
+    expect(list[0]).toMatchObject({
+      roundNum: 2,
+      score1: 120,
+      currMovePlayer1: 5,
+      selected: true,
+      rawStroke: { source: 'x' },
+      enemyUserName: 'Оля',
+    });
     expect(list[0]?.gameHistory).toHaveLength(1);
     expect(list[1]?.roundNum).toBeUndefined();
   });

@@ -47,7 +47,8 @@ export function partyListKey(gameType: string): string {
 
 /** The key under which the live controller of a party is registered. */
 export function partyKey(gameType: string, objGame: Pick<PartyRecord, 'gameID' | 'dateTime'>): string {
-  if (gameType.includes('network') && objGame.gameID !== undefined && objGame.gameID !== null) return String(objGame.gameID);
+  if (gameType.includes('network') && objGame.gameID !== undefined && objGame.gameID !== null)
+    return String(objGame.gameID);
   return String(objGame.dateTime);
 }
 
@@ -80,7 +81,8 @@ export function placementOf(piece: SnapshotPiece, fieldBoxID: string | undefined
   if (piece.degrees !== undefined) placement.degrees = piece.degrees;
   if (piece.center && piece.center.length >= 2) placement.center = [Number(piece.center[0]), Number(piece.center[1])];
   if (piece.textureDefault) placement.textureDefault = piece.textureDefault;
-  if (withEaten) placement.arrEatPiece = (piece.arrEatPiece ?? []).map((p) => ({ typeID: p.typeID, playerID: p.playerID }));
+  if (withEaten)
+    placement.arrEatPiece = (piece.arrEatPiece ?? []).map((p) => ({ typeID: p.typeID, playerID: p.playerID }));
   return placement;
 }
 
@@ -88,7 +90,10 @@ export function placementOf(piece: SnapshotPiece, fieldBoxID: string | undefined
  * The position as a map of field id to placement. Only tiles that their field still holds count: a tile
  * that was taken off or is mid-move has no place to be restored to.
  */
-export function buildPositionSnapshot(pieces: Iterable<SnapshotPiece>, fieldsById: Record<string, unknown>): PositionSnapshot {
+export function buildPositionSnapshot(
+  pieces: Iterable<SnapshotPiece>,
+  fieldsById: Record<string, unknown>,
+): PositionSnapshot {
   const snapshot: PositionSnapshot = {};
   for (const piece of pieces) {
     const field = piece.field;
@@ -126,7 +131,9 @@ export function lastMoveRecordOf(move: MoveRecordLike): LastMoveRecord {
   if (move.fromCol !== undefined) record.fromCol = move.fromCol;
   if (move.toRow !== undefined) record.toRow = move.toRow;
   if (move.toCol !== undefined) record.toCol = move.toCol;
-  record.arrEatPiece = (move.arrEatPiece ?? []).map((p) => (typeof p === 'string' ? p : String((p as { typeID?: unknown }).typeID)));
+  record.arrEatPiece = (move.arrEatPiece ?? []).map((p) =>
+    typeof p === 'string' ? p : String((p as { typeID?: unknown }).typeID),
+  );
   if (typeof move.hashPosition === 'number') record.hashPosition = move.hashPosition;
   return record;
 }

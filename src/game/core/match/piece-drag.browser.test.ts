@@ -73,7 +73,9 @@ async function openAt(
   const store = storeOver(memoryArea());
   const services = recordedServices(store, speed);
   if (gameType === 'network') {
-    store.setItem('history-party-network-77', [partyAt(position, mover, { gameID: 77, optionPlayer: 'player1', enemyUserID: 5 })]);
+    store.setItem('history-party-network-77', [
+      partyAt(position, mover, { gameID: 77, optionPlayer: 'player1', enemyUserID: 5 }),
+    ]);
     const party = (store.getItem<PartyRecord[]>('history-party-network-77', 'object') ?? [])[0]!;
     releaseSource = installMatch3Source({ services });
     const match3 = (await openGameScreen(party, 'network')) as unknown as Match3;
@@ -156,7 +158,11 @@ describe('presses out of turn', () => {
   });
 
   it('in a same-device game the side to move picks up its tile whichever side it is', async () => {
-    const { match3, services } = await openAt('human', positionOf({ board: ['0:0:0@board:0:0:0'], player: ['1:1:1'], enemy: ['0:0:1', '2:3:4'], bazaar: ['3:3:3'] }), 2);
+    const { match3, services } = await openAt(
+      'human',
+      positionOf({ board: ['0:0:0@board:0:0:0'], player: ['1:1:1'], enemy: ['0:0:1', '2:3:4'], bazaar: ['3:3:3'] }),
+      2,
+    );
     const t = tile(match3, '0:0:1');
     await press(t);
     expect(match3.boardPiece.drag.movePiece?.typeID).toBe('0:0:1');
@@ -200,7 +206,11 @@ describe('select and tap', () => {
     await press(t);
     await release(t.x, t.y);
     expect(services.sounds).toContain('snapback');
-    expect(match3.boardPiece.drag.tapTargetCells.map((c) => c.id).sort()).toEqual(['board:0:0:1', 'board:0:0:5', 'board:1:0:3']);
+    expect(match3.boardPiece.drag.tapTargetCells.map((c) => c.id).sort()).toEqual([
+      'board:0:0:1',
+      'board:0:0:5',
+      'board:1:0:3',
+    ]);
 
     const target = cell(match3, 'board:0:0:5');
     await tap(target.x, target.y);
@@ -220,7 +230,8 @@ describe('select and tap', () => {
     await press(second);
     expect(match3.boardPiece.drag.movePiece?.typeID).toBe('0:0:4');
     expect(match3.boardPiece.drag.tapTargetCells).toHaveLength(0);
-    for (const id of ['board:0:0:1', 'board:0:0:5', 'board:1:0:3']) expect(cell(match3, id).funcOnFieldClickBind, id).toBeUndefined();
+    for (const id of ['board:0:0:1', 'board:0:0:5', 'board:1:0:3'])
+      expect(cell(match3, id).funcOnFieldClickBind, id).toBeUndefined();
     expect(first.arrTexture.names).not.toContain('d-select-0-0-1');
     expect(second.arrTexture.top).toBe('d-select-0-0-4');
   });
@@ -257,7 +268,7 @@ describe('select and tap', () => {
 });
 
 describe('the bazaar', () => {
-  it('a press on a highlighted bazaar tile draws it into the user\'s rack at once and costs 5 points', async () => {
+  it("a press on a highlighted bazaar tile draws it into the user's rack at once and costs 5 points", async () => {
     const { match3 } = await openAt('ai', USER_MUST_DRAW, 1);
     const t = tile(match3, '3:3:3');
     expect(t.canMove).toBe(true);
@@ -303,7 +314,11 @@ describe('the guard while a move is carried out', () => {
     pointerAt(canvas, 'pointerdown', other.x, other.y);
     expect(match3.boardPiece.drag.movePiece?.typeID).toBe('0:0:1');
     expect(match3.boardPiece.drag.dragAvailableField.map((c) => c.id)).toContain('board:0:0:1');
-    await until(() => tileOn(match3, 'board:0:0:1') === t && match3.boardPiece.drag.runDragEnd === 0, 5000, 'the move to end');
+    await until(
+      () => tileOn(match3, 'board:0:0:1') === t && match3.boardPiece.drag.runDragEnd === 0,
+      5000,
+      'the move to end',
+    );
   });
 });
 
@@ -311,20 +326,52 @@ describe('the hint', () => {
   // A rack long enough to page: the tiles paged out stand as strips that show whether they can move.
   const LONG_RACK = positionOf({
     board: ['0:0:0@board:0:0:0/2'],
-    player: ['0:0:1', '0:0:2', '0:0:3', '0:0:4', '0:0:5', '1:1:1', '1:1:2', '1:1:3', '1:2:2', '1:2:3', '1:3:3', '2:2:2', '2:2:3', '2:3:3', '3:3:3', '4:4:4', '1:1:4', '1:1:5', '1:2:4', '1:2:5', '1:3:4', '1:3:5', '1:4:4', '1:4:5'],
+    player: [
+      '0:0:1',
+      '0:0:2',
+      '0:0:3',
+      '0:0:4',
+      '0:0:5',
+      '1:1:1',
+      '1:1:2',
+      '1:1:3',
+      '1:2:2',
+      '1:2:3',
+      '1:3:3',
+      '2:2:2',
+      '2:2:3',
+      '2:3:3',
+      '3:3:3',
+      '4:4:4',
+      '1:1:4',
+      '1:1:5',
+      '1:2:4',
+      '1:2:5',
+      '1:3:4',
+      '1:3:5',
+      '1:4:4',
+      '1:4:5',
+    ],
     enemy: ['2:3:4', '3:4:5'],
     bazaar: ['5:5:5'],
   });
 
-  const isHelp = (f: MatchField): boolean => (f as unknown as { arrTexture: { top?: string } }).arrTexture.top?.endsWith('-help') === true;
-  const topOf = (f: MatchField): string | undefined => (f as unknown as { arrTexture: { top?: string } }).arrTexture.top;
-  const helpCells = (m: Match3): MatchField[] => Object.values(m.match3Data.objField).filter((f) => (f as MatchField).needMove && isHelp(f as MatchField)) as MatchField[];
+  const isHelp = (f: MatchField): boolean =>
+    (f as unknown as { arrTexture: { top?: string } }).arrTexture.top?.endsWith('-help') === true;
+  const topOf = (f: MatchField): string | undefined =>
+    (f as unknown as { arrTexture: { top?: string } }).arrTexture.top;
+  const helpCells = (m: Match3): MatchField[] =>
+    Object.values(m.match3Data.objField).filter(
+      (f) => (f as MatchField).needMove && isHelp(f as MatchField),
+    ) as MatchField[];
   const hinted = (m: Match3): MatchTile[] => m.match3Data.objPiece.all.filter((t) => t.isHelpLook);
   // Found by its rack slot, which takes the help look under it, so the tile is known whatever it shows.
   const suggestedTile = (m: Match3): MatchTile | undefined =>
     (Object.values(m.match3Data.objField) as MatchField[]).find((f) => f.fieldBoxID === 'player' && isHelp(f))?.piece;
   const looks = (m: Match3): Record<string, string | undefined> =>
-    Object.fromEntries(m.match3Data.objPiece.all.filter((t) => t.playerID === 1).map((t) => [t.typeID, t.shownTexture]));
+    Object.fromEntries(
+      m.match3Data.objPiece.all.filter((t) => t.playerID === 1).map((t) => [t.typeID, t.shownTexture]),
+    );
 
   it('marks the tile and its cell with help looks and leaves every playable look as it was', async () => {
     const { match3 } = await openAt('ai', LONG_RACK, 1);
@@ -350,7 +397,10 @@ describe('the hint', () => {
 
   it.each([
     { name: 'the hinted tile', pick: (m: Match3, hint: MatchTile) => hint },
-    { name: 'another playable tile', pick: (m: Match3, hint: MatchTile) => tile(m, hint.typeID === '0:0:1' ? '0:0:4' : '0:0:1') },
+    {
+      name: 'another playable tile',
+      pick: (m: Match3, hint: MatchTile) => tile(m, hint.typeID === '0:0:1' ? '0:0:4' : '0:0:1'),
+    },
   ])('picking up $name afterwards selects it as without a hint, and a tap on its cell lays it', async ({ pick }) => {
     const { match3 } = await openAt('ai', USER_TO_MOVE, 1);
     await match3.helpAi();

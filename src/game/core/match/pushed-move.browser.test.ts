@@ -68,7 +68,9 @@ async function open(position: PositionSnapshot, mover: number): Promise<Opened> 
   const area = memoryArea();
   const store = storeOver(area);
   store.setItem(LIST_KEY, [partyAt(position, mover, { gameID: 77, optionPlayer: 'player1', enemyUserID: 5 })]);
-  store.setItem('history-party-network', [partyAt(position, mover, { gameID: 77, optionPlayer: 'player1', selected: true })]);
+  store.setItem('history-party-network', [
+    partyAt(position, mover, { gameID: 77, optionPlayer: 'player1', selected: true }),
+  ]);
   const party = (store.getItem<PartyRecord[]>(LIST_KEY, 'object') ?? [])[0]!;
   const services = recordedServices(store, SPEED);
   releaseSource = installMatch3Source({ services });
@@ -92,25 +94,87 @@ function observable({ match3, area }: Opened): string {
 
 describe('a bad or repeated move from the opponent', () => {
   it.each([
-    { name: 'an unknown source', position: CAN_PLACE, mover: 2, source: 'player-field-5:5:5', target: 'board:0:0:1', reason: 'unknown-source' },
-    { name: 'an occupied target', position: CAN_PLACE, mover: 2, source: 'player-field-0:0:4', target: 'board:0:0:0', reason: 'illegal-target' },
-    { name: 'a rack slot of the user as target', position: CAN_PLACE, mover: 2, source: 'player-field-0:0:4', target: 'enemy-field-0:0:1', reason: 'illegal-target' },
-    { name: 'a cell the tile does not fit', position: CAN_PLACE, mover: 2, source: 'player-field-2:3:4', target: 'board:0:0:1', reason: 'illegal-target' },
-    { name: "one of the user's tiles", position: CAN_PLACE, mover: 2, source: 'enemy-field-0:0:1', target: 'board:0:0:1', reason: 'not-movers-tile' },
-    { name: 'a draw while a tile fits', position: CAN_PLACE, mover: 2, source: 'player-field-0:0:2', target: undefined, reason: 'draw-not-allowed' },
-    { name: 'a draw that names a cell', position: MUST_DRAW, mover: 2, source: 'player-field-3:3:3', target: 'board:0:0:1', reason: 'draw-with-target' },
-    { name: "a move on the user's turn", position: CAN_PLACE, mover: 1, source: 'player-field-0:0:4', target: 'board:0:0:1', reason: 'out-of-turn' },
+    {
+      name: 'an unknown source',
+      position: CAN_PLACE,
+      mover: 2,
+      source: 'player-field-5:5:5',
+      target: 'board:0:0:1',
+      reason: 'unknown-source',
+    },
+    {
+      name: 'an occupied target',
+      position: CAN_PLACE,
+      mover: 2,
+      source: 'player-field-0:0:4',
+      target: 'board:0:0:0',
+      reason: 'illegal-target',
+    },
+    {
+      name: 'a rack slot of the user as target',
+      position: CAN_PLACE,
+      mover: 2,
+      source: 'player-field-0:0:4',
+      target: 'enemy-field-0:0:1',
+      reason: 'illegal-target',
+    },
+    {
+      name: 'a cell the tile does not fit',
+      position: CAN_PLACE,
+      mover: 2,
+      source: 'player-field-2:3:4',
+      target: 'board:0:0:1',
+      reason: 'illegal-target',
+    },
+    {
+      name: "one of the user's tiles",
+      position: CAN_PLACE,
+      mover: 2,
+      source: 'enemy-field-0:0:1',
+      target: 'board:0:0:1',
+      reason: 'not-movers-tile',
+    },
+    {
+      name: 'a draw while a tile fits',
+      position: CAN_PLACE,
+      mover: 2,
+      source: 'player-field-0:0:2',
+      target: undefined,
+      reason: 'draw-not-allowed',
+    },
+    {
+      name: 'a draw that names a cell',
+      position: MUST_DRAW,
+      mover: 2,
+      source: 'player-field-3:3:3',
+      target: 'board:0:0:1',
+      reason: 'draw-with-target',
+    },
+    {
+      name: "a move on the user's turn",
+      position: CAN_PLACE,
+      mover: 1,
+      source: 'player-field-0:0:4',
+      target: 'board:0:0:1',
+      reason: 'out-of-turn',
+    },
   ])('$name changes nothing and is reported', async ({ position, mover, source, target, reason }) => {
     const opened = await open(position, mover);
     const before = observable(opened);
     const saves = opened.services.saves;
 
-    const verdict = await opened.match3.boardPiece.pieceMove(source, target, { gameID: 77, source, target: { id: target } });
+    const verdict = await opened.match3.boardPiece.pieceMove(source, target, {
+      gameID: 77,
+      source,
+      target: { id: target },
+    });
 
     expect(verdict).toEqual({ ok: false, reason });
     expect(observable(opened)).toBe(before);
     expect(opened.services.saves).toBe(saves);
-    expect(opened.services.reports).toEqual([{ code: PUSHED_MOVE_ERROR_CODE, val: expect.objectContaining({ reason, source }) }]);
+    expect(opened.services.reports).toEqual([
+      { code: PUSHED_MOVE_ERROR_CODE, val: expect.objectContaining({ reason, source }) },
+    ]);
     expect(PUSHED_MOVE_ERROR_CODE.endsWith('-err')).toBe(true);
   });
 
@@ -124,7 +188,10 @@ describe('a bad or repeated move from the opponent', () => {
     expect(opened.party.gameHistory).toHaveLength(2);
     // The running-games list resumes the game after a reload, so it holds the move too.
     const running = storeOver(opened.area).getItem<PartyRecord[]>('history-party-network', 'object') ?? [];
-    expect(running.find((p) => String(p.gameID) === '77')).toMatchObject({ selected: true, gameHistory: expect.objectContaining({ length: 2 }) });
+    expect(running.find((p) => String(p.gameID) === '77')).toMatchObject({
+      selected: true,
+      gameHistory: expect.objectContaining({ length: 2 }),
+    });
 
     const after = observable(opened);
     const again = await match3.boardPiece.pieceMove('player-field-0:0:4', 'board:0:0:1');

@@ -60,6 +60,7 @@ export function checkPushedMove(context: PushedMoveContext, move: PushedMove): P
   if (tile.playerID !== mover || from.needMove) return { ok: false, reason: 'not-movers-tile' };
   const to = move.to;
   if (!move.toID || !to || isBox(to)) return { ok: false, reason: 'unknown-target' };
-  if (!to.needMove || to.piece || !context.legalCellsOf(tile).includes(to)) return { ok: false, reason: 'illegal-target' };
+  if (!to.needMove || to.piece || !context.legalCellsOf(tile).includes(to))
+    return { ok: false, reason: 'illegal-target' };
   return { ok: true, kind: 'placement' };
 }

@@ -15,7 +15,7 @@ function drawSetup(bazaar: string[], mover = 1) {
 }
 
 describe('drawing from the bazaar', () => {
-  it('charges the user 5 at once, brings the tile into the user\'s rack and lets the same side act again', async () => {
+  it("charges the user 5 at once, brings the tile into the user's rack and lets the same side act again", async () => {
     const { hm, tiles } = drawSetup(['3:3:3', '4:4:4', '5:5:5']);
     const [tile] = tiles;
     if (!tile) throw new Error('no tile');
@@ -30,7 +30,7 @@ describe('drawing from the bazaar', () => {
     expect(hm.host.floats.map((f) => `${f.options.text} ${f.options.color}`)).toEqual(['-5 #D53E07']);
   });
 
-  it('draws into the opponent\'s rack on its turn, leaving the highlights alone', async () => {
+  it("draws into the opponent's rack on its turn, leaving the highlights alone", async () => {
     const { hm, tiles } = drawSetup(['3:3:3', '4:4:4'], 2);
     const [tile] = tiles;
     if (!tile) throw new Error('no tile');

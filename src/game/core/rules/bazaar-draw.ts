@@ -11,7 +11,10 @@ export interface ClickPieceResult {
   endMove: boolean;
 }
 
-export async function clickPiece<P extends RulePiece<F>, F extends RuleField<P>>(m: Match3Data<P, F>, tile: P): Promise<ClickPieceResult> {
+export async function clickPiece<P extends RulePiece<F>, F extends RuleField<P>>(
+  m: Match3Data<P, F>,
+  tile: P,
+): Promise<ClickPieceResult> {
   const result: ClickPieceResult = { needRepeat: false, endMove: false };
   // With nobody to move there is no rack to draw into and no side to charge.
   if (boxOf(tile) !== 'bazaar' || (m.movePlayerID !== 1 && m.movePlayerID !== 2)) return result;

@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { boardLinks, cellInfo, fieldCoordinate, GROUPS_PER_RING, hexDistance, LINK_NAMES, reverseLink, ringWalk, type CellId, type LinkName } from './board-geometry.ts';
+import {
+  boardLinks,
+  cellInfo,
+  fieldCoordinate,
+  GROUPS_PER_RING,
+  hexDistance,
+  LINK_NAMES,
+  reverseLink,
+  ringWalk,
+  type CellId,
+  type LinkName,
+} from './board-geometry.ts';
 
 const entryById = new Map<string, { x: number; y: number }>();
 for (const e of fieldCoordinate) entryById.set(e.id, e); // later entry wins, as the board index does
@@ -12,10 +23,14 @@ function edgePoints(id: CellId): Record<LinkName, readonly [Point, Point]> {
   if (!e || !info) throw new Error(id);
   const { x, y } = e;
   if (info.up) {
-    const bl: Point = [x - 47.5, y + 41.5], top: Point = [x, y - 41.5], br: Point = [x + 47.5, y + 41.5];
+    const bl: Point = [x - 47.5, y + 41.5],
+      top: Point = [x, y - 41.5],
+      br: Point = [x + 47.5, y + 41.5];
     return { left: [bl, top], right: [top, br], down: [bl, br] };
   }
-  const tl: Point = [x - 47.5, y - 41.5], tr: Point = [x + 47.5, y - 41.5], bottom: Point = [x, y + 41.5];
+  const tl: Point = [x - 47.5, y - 41.5],
+    tr: Point = [x + 47.5, y - 41.5],
+    bottom: Point = [x, y + 41.5];
   return { left: [bottom, tl], right: [tr, bottom], down: [tl, tr] };
 }
 const sameSegment = (a: readonly [Point, Point], b: readonly [Point, Point]): boolean => {
@@ -41,7 +56,9 @@ describe('cell list', () => {
 
   it('keeps the irregular labels of rings 5, 6 and 8', () => {
     const labels = (ring: number): number[] =>
-      fieldCoordinate.filter((e) => e.id.startsWith(`board:${ring}:`) && e.id.endsWith(':0')).map((e) => Number(e.id.split(':')[2]));
+      fieldCoordinate
+        .filter((e) => e.id.startsWith(`board:${ring}:`) && e.id.endsWith(':0'))
+        .map((e) => Number(e.id.split(':')[2]));
     expect(labels(5)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 10, ...Array.from({ length: 18 }, (_, i) => i + 11)]);
     expect(labels(6)).toEqual(Array.from({ length: 37 }, (_, i) => i));
     expect(labels(8)).toEqual(Array.from({ length: 49 }, (_, i) => i));
@@ -97,7 +114,9 @@ describe('adjacency', () => {
   it('has one key per distinct id, in order of first appearance', () => {
     const firstSeen = [...new Set(fieldCoordinate.map((e) => e.id))];
     expect([...boardLinks.keys()]).toEqual(firstSeen);
-    expect([...boardLinks.values()].every((r) => Object.keys(r).join() === LINK_NAMES.filter((k) => k in r).join())).toBe(true);
+    expect(
+      [...boardLinks.values()].every((r) => Object.keys(r).join() === LINK_NAMES.filter((k) => k in r).join()),
+    ).toBe(true);
   });
 
   it.each([
@@ -154,7 +173,9 @@ describe('adjacency', () => {
         const to = record[link];
         if (!to) continue;
         expect(boardLinks.get(to)?.[reverseLink(link)], `${id} ${link}`).toBe(id);
-        expect(sameSegment(edgePoints(id)[link], edgePoints(to)[reverseLink(link)]), `${id} ${link} -> ${to}`).toBe(true);
+        expect(sameSegment(edgePoints(id)[link], edgePoints(to)[reverseLink(link)]), `${id} ${link} -> ${to}`).toBe(
+          true,
+        );
       }
     }
   });

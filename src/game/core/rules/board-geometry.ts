@@ -46,12 +46,36 @@ const TRI_OFFSETS: readonly (readonly [number, number])[] = [
 
 // Neighbour across each edge, by tri: [tri of the neighbour, dq, dv] for left, right and down.
 const LINK_STEPS: readonly (readonly (readonly [Tri, number, number])[])[] = [
-  [[1, 0, 0], [5, 0, 0], [3, 0, 2]],
-  [[4, -1, 1], [0, 0, 0], [2, 0, 0]],
-  [[5, -1, -1], [3, 0, 0], [1, 0, 0]],
-  [[2, 0, 0], [4, 0, 0], [0, 0, -2]],
-  [[3, 0, 0], [1, 1, -1], [5, 0, 0]],
-  [[0, 0, 0], [2, 1, 1], [4, 0, 0]],
+  [
+    [1, 0, 0],
+    [5, 0, 0],
+    [3, 0, 2],
+  ],
+  [
+    [4, -1, 1],
+    [0, 0, 0],
+    [2, 0, 0],
+  ],
+  [
+    [5, -1, -1],
+    [3, 0, 0],
+    [1, 0, 0],
+  ],
+  [
+    [2, 0, 0],
+    [4, 0, 0],
+    [0, 0, -2],
+  ],
+  [
+    [3, 0, 0],
+    [1, 1, -1],
+    [5, 0, 0],
+  ],
+  [
+    [0, 0, 0],
+    [2, 1, 1],
+    [4, 0, 0],
+  ],
 ];
 
 const WALK_DIRECTIONS: readonly (readonly [number, number])[] = [

@@ -9,10 +9,14 @@ describe('computer move', () => {
     hm.m.setMovePlayer(2);
     for (const t of ['2:2:2', '5:5:4', '5:5:5', '3:4:5']) giveTile(hm, t, 'enemy', 2);
     const ai = calcMoveAI(hm.m);
-    expect(ai.bestMove && [ai.bestMove.piece.typeID, ai.bestMove.move.id, ai.bestMove.pieceRotation]).toEqual(['5:5:5', 'board:0:0:0', 0]);
+    expect(ai.bestMove && [ai.bestMove.piece.typeID, ai.bestMove.move.id, ai.bestMove.pieceRotation]).toEqual([
+      '5:5:5',
+      'board:0:0:0',
+      0,
+    ]);
   });
 
-  it('lays the tile with the highest sum later in the round, on one of its legal cells at that cell\'s turn', () => {
+  it("lays the tile with the highest sum later in the round, on one of its legal cells at that cell's turn", () => {
     for (let seed = 1; seed <= 20; seed += 1) {
       const hm = createHeadlessMatch({ seed });
       placeOnBoard(hm, '0:0:0', 'board:0:0:0', 0, 1);
@@ -44,7 +48,7 @@ describe('computer move', () => {
     expect([...chosen].sort()).toEqual(['0:2:4', '1:2:3']);
   });
 
-  it('draws the bazaar tile with the highest sum when it has nothing to lay, aiming at the tile\'s own slot', () => {
+  it("draws the bazaar tile with the highest sum when it has nothing to lay, aiming at the tile's own slot", () => {
     const hm = createHeadlessMatch();
     placeOnBoard(hm, '0:0:0', 'board:0:0:0', 0, 1);
     hm.m.addMove({ pieceTypeID: '0:0:0' });
@@ -52,7 +56,11 @@ describe('computer move', () => {
     giveTile(hm, '1:1:1', 'enemy', 2);
     for (const t of ['0:0:1', '4:4:4', '2:3:4']) giveTile(hm, t, 'bazaar', 0);
     const ai = calcMoveAI(hm.m);
-    expect(ai.bestMove && [ai.bestMove.piece.typeID, ai.bestMove.move.id, ai.bestMove.pieceRotation]).toEqual(['4:4:4', 'bazaar-field-4:4:4', undefined]);
+    expect(ai.bestMove && [ai.bestMove.piece.typeID, ai.bestMove.move.id, ai.bestMove.pieceRotation]).toEqual([
+      '4:4:4',
+      'bazaar-field-4:4:4',
+      undefined,
+    ]);
   });
 
   it.each([

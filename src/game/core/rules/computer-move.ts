@@ -29,7 +29,9 @@ export function shuffleInPlace<T>(list: T[], random: () => number): T[] {
   return list;
 }
 
-export function findHighestTriple<T extends { typeID: string }>(list: readonly T[]): { maxDoubleNum: number; maxDoublePiece: T | undefined } {
+export function findHighestTriple<T extends { typeID: string }>(
+  list: readonly T[],
+): { maxDoubleNum: number; maxDoublePiece: T | undefined } {
   let maxDoubleNum = -1;
   let maxDoublePiece: T | undefined;
   for (const item of list) {
@@ -42,7 +44,9 @@ export function findHighestTriple<T extends { typeID: string }>(list: readonly T
   return { maxDoubleNum, maxDoublePiece };
 }
 
-export function findHighestSum<T extends { typeID: string }>(list: readonly T[]): { maxNum: number; maxPiece: T | undefined } {
+export function findHighestSum<T extends { typeID: string }>(
+  list: readonly T[],
+): { maxNum: number; maxPiece: T | undefined } {
   let maxNum = -1;
   let maxPiece: T | undefined;
   for (const item of list) {
@@ -82,7 +86,9 @@ export function calcMoveAI<P extends RulePiece<F>, F extends RuleField<P>>(m: Ma
   }
   const chosen = shuffleInPlace(placements, random)[0];
   if (chosen) {
-    return { bestMove: { piece, move: chosen.field, pieceRotation: chosen.pieceRotation, pieceCenter: chosen.pieceCenter } };
+    return {
+      bestMove: { piece, move: chosen.field, pieceRotation: chosen.pieceRotation, pieceCenter: chosen.pieceCenter },
+    };
   }
   return own ? { bestMove: { piece, move: own } } : none;
 }

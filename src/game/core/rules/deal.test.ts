@@ -13,7 +13,8 @@ function deal(gameType: string, party: PartyRecord) {
   return { m, config, host, result: initGame(m, config) };
 }
 
-const side = (config: ReturnType<typeof createGameConfig>, rack: string): number | undefined => config.panelScrollBox.find((b) => b.id === rack)?.playerID;
+const side = (config: ReturnType<typeof createGameConfig>, rack: string): number | undefined =>
+  config.panelScrollBox.find((b) => b.id === rack)?.playerID;
 
 describe('seeded digit string', () => {
   it.each([
@@ -40,9 +41,68 @@ describe('seeded digit string', () => {
 });
 
 describe('deal', () => {
-  const hand2 = ['0:4:4', '1:2:2', '1:2:3', '1:2:5', '0:1:2', '0:4:5', '1:1:1', '1:1:5', '1:4:4', '1:3:4', '0:5:5', '2:2:3', '1:2:4', '0:0:0', '2:2:2', '1:5:5'];
-  const hand1 = ['2:3:5', '2:4:4', '2:3:4', '2:2:5', '1:4:5', '2:5:5', '2:3:3', '2:4:5', '2:2:4', '3:3:5', '3:3:4', '3:4:4', '1:3:5', '1:3:3', '4:4:4', '5:5:4'];
-  const bazaar = ['3:5:5', '3:3:3', '3:4:5', '4:4:5', '1:1:4', '5:5:5', '0:0:2', '0:1:4', '0:0:4', '0:1:5', '0:2:2', '0:2:4', '0:0:1', '0:0:5', '0:2:3', '0:1:1', '0:0:3', '0:3:4', '0:3:3', '0:3:5', '0:1:3', '1:1:3', '1:1:2', '0:2:5'];
+  const hand2 = [
+    '0:4:4',
+    '1:2:2',
+    '1:2:3',
+    '1:2:5',
+    '0:1:2',
+    '0:4:5',
+    '1:1:1',
+    '1:1:5',
+    '1:4:4',
+    '1:3:4',
+    '0:5:5',
+    '2:2:3',
+    '1:2:4',
+    '0:0:0',
+    '2:2:2',
+    '1:5:5',
+  ];
+  const hand1 = [
+    '2:3:5',
+    '2:4:4',
+    '2:3:4',
+    '2:2:5',
+    '1:4:5',
+    '2:5:5',
+    '2:3:3',
+    '2:4:5',
+    '2:2:4',
+    '3:3:5',
+    '3:3:4',
+    '3:4:4',
+    '1:3:5',
+    '1:3:3',
+    '4:4:4',
+    '5:5:4',
+  ];
+  const bazaar = [
+    '3:5:5',
+    '3:3:3',
+    '3:4:5',
+    '4:4:5',
+    '1:1:4',
+    '5:5:5',
+    '0:0:2',
+    '0:1:4',
+    '0:0:4',
+    '0:1:5',
+    '0:2:2',
+    '0:2:4',
+    '0:0:1',
+    '0:0:5',
+    '0:2:3',
+    '0:1:1',
+    '0:0:3',
+    '0:3:4',
+    '0:3:3',
+    '0:3:5',
+    '0:1:3',
+    '1:1:3',
+    '1:1:2',
+    '0:2:5',
+  ];
 
   it('deals the known hands and bazaar for "1700000000000" in round 1; side 1 opens with "4:4:4"', () => {
     const { config, result } = deal('ai', { dateTime: 1700000000000 });
@@ -82,7 +142,7 @@ describe('deal', () => {
   });
 
   it.each([
-    { name: 'the last round\'s winner', last: 2, h1: ['5:5:5'], h2: ['0:0:1'], first: 2 },
+    { name: "the last round's winner", last: 2, h1: ['5:5:5'], h2: ['0:0:1'], first: 2 },
     { name: 'the highest triple', last: 0, h1: ['1:1:1', '5:5:4'], h2: ['3:3:3'], first: 2 },
     { name: 'the highest triple on side 1', last: undefined, h1: ['4:4:4'], h2: ['2:2:2', '1:1:1'], first: 1 },
     { name: 'side 1 with the higher sum', last: undefined, h1: ['3:4:5'], h2: ['0:1:2'], first: 1 },
@@ -91,7 +151,7 @@ describe('deal', () => {
     expect(firstPlayer(last, h1, h2)).toBe(first);
   });
 
-  it('hands over the match totals only when there are any, filed by the user\'s side when they are shown', () => {
+  it("hands over the match totals only when there are any, filed by the user's side when they are shown", () => {
     expect(deal('ai', { dateTime: 3 }).result.matchTotals).toBeUndefined();
     expect(deal('ai', { dateTime: 3, score1: 0, score2: 0 }).result.matchTotals).toBeUndefined();
     const { m, result } = deal('network-g', { gameID: 'g', optionPlayer: 'player2', score1: 120, score2: 0 });
@@ -112,7 +172,10 @@ describe('rack sides on reload', () => {
   ])('$gameType as $optionPlayer: player $sides.0, enemy $sides.1', ({ gameType, optionPlayer, sides }) => {
     const config = createGameConfig();
     // the config is shared: a previous party on the device may have left the other sides in it
-    loadGame(new Match3Data<BasicPiece, BasicField>('network-4', { optionPlayer: 'player2' }, createRecordingHost()), config);
+    loadGame(
+      new Match3Data<BasicPiece, BasicField>('network-4', { optionPlayer: 'player2' }, createRecordingHost()),
+      config,
+    );
     loadGame(new Match3Data<BasicPiece, BasicField>(gameType, { optionPlayer }, createRecordingHost()), config);
     expect([side(config, 'player'), side(config, 'enemy'), side(config, 'bazaar')]).toEqual([...sides, 0]);
   });

@@ -101,7 +101,8 @@ export function dealOrder(text: string, seedText: string): TileId[] {
 export function firstPlayer(lastWonPlayerID: unknown, hand1: readonly string[], hand2: readonly string[]): SideId {
   const last = Number(lastWonPlayerID);
   if (last === 1 || last === 2) return last;
-  const rank = (hand: readonly string[]): number => Math.max(-1, ...hand.map((id) => tripleRank.get(id as TileId)?.num ?? -1));
+  const rank = (hand: readonly string[]): number =>
+    Math.max(-1, ...hand.map((id) => tripleRank.get(id as TileId)?.num ?? -1));
   const r1 = rank(hand1);
   const r2 = rank(hand2);
   if (r1 >= 0 || r2 >= 0) return r1 > r2 ? 1 : 2;
@@ -121,12 +122,18 @@ function setRackSides(config: DealConfig, userSide: SideId): void {
 }
 
 /** Deals a round into the config and resets the state model for it. */
-export function initGame<P extends RulePiece<F>, F extends RuleField<P>>(m: Match3Data<P, F>, config: DealConfig): DealResult {
+export function initGame<P extends RulePiece<F>, F extends RuleField<P>>(
+  m: Match3Data<P, F>,
+  config: DealConfig,
+): DealResult {
   m.setup();
   const party = m.objGame;
   const score1 = Number(party.score1 ?? 0) || 0;
   const score2 = Number(party.score2 ?? 0) || 0;
-  const order = dealOrder(dealText(party, () => m.host.nowMs()), String(party.roundNum ?? 1));
+  const order = dealOrder(
+    dealText(party, () => m.host.nowMs()),
+    String(party.roundNum ?? 1),
+  );
   const hand2 = order.slice(0, HAND_SIZE);
   const hand1 = order.slice(HAND_SIZE, 2 * HAND_SIZE);
   const bazaar = order.slice(2 * HAND_SIZE);
@@ -152,7 +159,10 @@ export function initGame<P extends RulePiece<F>, F extends RuleField<P>>(m: Matc
  * Shows the match totals as the running scores of the new round. The controller calls it right after it
  * has laid the round out, so the user's side is the one the layout settled on.
  */
-export function restoreMatchTotals<P extends RulePiece<F>, F extends RuleField<P>>(m: Match3Data<P, F>, totals: MatchTotals | undefined): void {
+export function restoreMatchTotals<P extends RulePiece<F>, F extends RuleField<P>>(
+  m: Match3Data<P, F>,
+  totals: MatchTotals | undefined,
+): void {
   if (!totals) return;
   const user = m.userPlayerID === 1 ? totals.score1 : totals.score2;
   const enemy = m.userPlayerID === 1 ? totals.score2 : totals.score1;
@@ -160,6 +170,9 @@ export function restoreMatchTotals<P extends RulePiece<F>, F extends RuleField<P
 }
 
 /** Sets the rack sides for a party restored from its history; the config is shared, so on every call. */
-export function loadGame<P extends RulePiece<F>, F extends RuleField<P>>(m: Match3Data<P, F>, config: DealConfig): void {
+export function loadGame<P extends RulePiece<F>, F extends RuleField<P>>(
+  m: Match3Data<P, F>,
+  config: DealConfig,
+): void {
   setRackSides(config, userSideOf(m));
 }

@@ -95,8 +95,18 @@ export interface GameListEntry {
 
 export const GAME_ID = 'velunaris';
 const CELL_SIZE = { textureSizeWidth: 95, textureSizeHeight: 83 } as const;
-const UP_CELL: FieldTypeConfig = { textureDefault: 'field-normal', textureAvailableMove: 'field-normal-available', rotationPiece: 0, ...CELL_SIZE };
-const DOWN_CELL: FieldTypeConfig = { textureDefault: 'field-inverted', textureAvailableMove: 'field-inverted-available', rotationPiece: 180, ...CELL_SIZE };
+const UP_CELL: FieldTypeConfig = {
+  textureDefault: 'field-normal',
+  textureAvailableMove: 'field-normal-available',
+  rotationPiece: 0,
+  ...CELL_SIZE,
+};
+const DOWN_CELL: FieldTypeConfig = {
+  textureDefault: 'field-inverted',
+  textureAvailableMove: 'field-inverted-available',
+  rotationPiece: 180,
+  ...CELL_SIZE,
+};
 
 function fieldTypes(): Record<number, FieldTypeConfig> {
   return {
@@ -106,8 +116,18 @@ function fieldTypes(): Record<number, FieldTypeConfig> {
     3: { ...DOWN_CELL },
     4: { ...UP_CELL },
     5: { ...DOWN_CELL },
-    6: { textureDefault: 'field-vertical-empty', textureAvailableMove: 'field-horizontal-available_old', rotationPiece: 0, ...CELL_SIZE },
-    7: { textureDefault: 'field-horizontal-empty', textureAvailableMove: 'field-horizontal-available_old', rotationPiece: 0, ...CELL_SIZE },
+    6: {
+      textureDefault: 'field-vertical-empty',
+      textureAvailableMove: 'field-horizontal-available_old',
+      rotationPiece: 0,
+      ...CELL_SIZE,
+    },
+    7: {
+      textureDefault: 'field-horizontal-empty',
+      textureAvailableMove: 'field-horizontal-available_old',
+      rotationPiece: 0,
+      ...CELL_SIZE,
+    },
   };
 }
 
@@ -115,9 +135,46 @@ const RACK_SLOT = { fieldTypeID: 0, widthPiece: 95, heightPiece: 83 } as const;
 
 function racks(): FieldBoxConfig[] {
   return [
-    { id: 'enemy', x: 0, y: 0, width: 810, height: 180, colRow: 2, ...RACK_SLOT, boxTextureDefault: 'field-vertical', boxTextureAvailableMove: 'field-vertical-available', hidPiece: true, playerID: 2 },
-    { id: 'player', x: 0, y: 834, width: 794, height: 166, colRow: 2, direction: 'top', ...RACK_SLOT, boxTextureDefault: 'field-vertical', boxTextureAvailableMove: 'field-vertical-available', hidPiece: false, playerID: 1 },
-    { id: 'bazaar', x: 794, y: 0, width: 190, height: 1000, colCol: 2, ...RACK_SLOT, boxTextureDefault: 'field-horizontal_old', boxTextureAvailableMove: 'field-horizontal-available_old', hidPiece: true, playerID: 0 },
+    {
+      id: 'enemy',
+      x: 0,
+      y: 0,
+      width: 810,
+      height: 180,
+      colRow: 2,
+      ...RACK_SLOT,
+      boxTextureDefault: 'field-vertical',
+      boxTextureAvailableMove: 'field-vertical-available',
+      hidPiece: true,
+      playerID: 2,
+    },
+    {
+      id: 'player',
+      x: 0,
+      y: 834,
+      width: 794,
+      height: 166,
+      colRow: 2,
+      direction: 'top',
+      ...RACK_SLOT,
+      boxTextureDefault: 'field-vertical',
+      boxTextureAvailableMove: 'field-vertical-available',
+      hidPiece: false,
+      playerID: 1,
+    },
+    {
+      id: 'bazaar',
+      x: 794,
+      y: 0,
+      width: 190,
+      height: 1000,
+      colCol: 2,
+      ...RACK_SLOT,
+      boxTextureDefault: 'field-horizontal_old',
+      boxTextureAvailableMove: 'field-horizontal-available_old',
+      hidPiece: true,
+      playerID: 0,
+    },
   ];
 }
 
@@ -187,10 +244,16 @@ export function getGameConfig(id: string | undefined): GameConfig | undefined {
 }
 
 /** The window size capped by the screen's, from values the caller reads off the platform. */
-export function getRootSize(view: { innerWidth: number; innerHeight: number; screenWidth?: number; screenHeight?: number }): {
+export function getRootSize(view: {
+  innerWidth: number;
+  innerHeight: number;
+  screenWidth?: number;
+  screenHeight?: number;
+}): {
   rootWidth: number;
   rootHeight: number;
 } {
-  const cap = (inner: number, screen: number | undefined): number => (screen != null && screen > 0 ? Math.min(inner, screen) : inner);
+  const cap = (inner: number, screen: number | undefined): number =>
+    screen != null && screen > 0 ? Math.min(inner, screen) : inner;
   return { rootWidth: cap(view.innerWidth, view.screenWidth), rootHeight: cap(view.innerHeight, view.screenHeight) };
 }

@@ -1,8 +1,23 @@
 import { describe, expect, it } from 'vitest';
 import { boardLinks, fieldCoordinate, LINK_NAMES, type CellId } from './board-geometry.ts';
-import { availableMove, availableMoveAll, boardIndex, CORNER_WALKS, cornerNeighbourhood, legalPlacements } from './legal-placements.ts';
+import {
+  availableMove,
+  availableMoveAll,
+  boardIndex,
+  CORNER_WALKS,
+  cornerNeighbourhood,
+  legalPlacements,
+} from './legal-placements.ts';
 import type { BasicField } from './match-state.ts';
-import { createHeadlessMatch, dealRound, giveTile, placeOnBoard, playComputerMove, startRound, type HeadlessMatch } from './testing/headless-board.ts';
+import {
+  createHeadlessMatch,
+  dealRound,
+  giveTile,
+  placeOnBoard,
+  playComputerMove,
+  startRound,
+  type HeadlessMatch,
+} from './testing/headless-board.ts';
 
 type Lay = readonly [tile: string, cell: string, rotation: number];
 
@@ -46,10 +61,32 @@ describe('availableMove', () => {
 
   it.each([
     { name: 'a tile with no mirrored pair', lays: [CENTRE], tile: '1:1:1', cells: [] },
-    { name: 'the centre empty while another cell holds a tile', lays: [['0:0:0', 'board:1:0:3', 180]] as Lay[], tile: '0:0:1', cells: [] },
+    {
+      name: 'the centre empty while another cell holds a tile',
+      lays: [['0:0:0', 'board:1:0:3', 180]] as Lay[],
+      tile: '0:0:1',
+      cells: [],
+    },
     // 0:0:1 at 180 on board:0:0:1 also shows "1:0" along its top edge, which "0:0:1" at 120 on board:0:0:2 mirrors
-    { name: 'a cell agreed by two neighbours is listed twice', lays: [CENTRE, ['0:0:1', 'board:0:0:2', 120]] as Lay[], tile: '0:0:1', cells: ['board:0:0:1@180', 'board:0:0:5@-60', 'board:1:0:3@60', 'board:1:2:5@60', 'board:0:0:3@-60', 'board:0:0:1@180'] },
-    { name: 'a cell one neighbour refuses is dropped', lays: [CENTRE, ['1:2:3', 'board:0:0:2', 0]] as Lay[], tile: '0:0:1', cells: ['board:0:0:5@-60', 'board:1:0:3@60'] },
+    {
+      name: 'a cell agreed by two neighbours is listed twice',
+      lays: [CENTRE, ['0:0:1', 'board:0:0:2', 120]] as Lay[],
+      tile: '0:0:1',
+      cells: [
+        'board:0:0:1@180',
+        'board:0:0:5@-60',
+        'board:1:0:3@60',
+        'board:1:2:5@60',
+        'board:0:0:3@-60',
+        'board:0:0:1@180',
+      ],
+    },
+    {
+      name: 'a cell one neighbour refuses is dropped',
+      lays: [CENTRE, ['1:2:3', 'board:0:0:2', 0]] as Lay[],
+      tile: '0:0:1',
+      cells: ['board:0:0:5@-60', 'board:1:0:3@60'],
+    },
   ])('$name', ({ lays, tile, cells }) => {
     expect(placements(lays, tile)).toEqual(cells);
   });
@@ -63,8 +100,14 @@ describe('availableMove', () => {
     expect(cells.includes('board:0:0:1@180')).toBe(offered);
   });
 
-  it('offers a triple on a cell between two tiles whatever turn each neighbour suggests, at the first one\'s turn', () => {
-    const { hm, piece } = position([['4:4:5', 'board:0:0:0', 0], ['2:4:4', 'board:1:1:4', 0]], '4:4:4');
+  it("offers a triple on a cell between two tiles whatever turn each neighbour suggests, at the first one's turn", () => {
+    const { hm, piece } = position(
+      [
+        ['4:4:5', 'board:0:0:0', 0],
+        ['2:4:4', 'board:1:1:4', 0],
+      ],
+      '4:4:4',
+    );
     const found = legalPlacements(hm.m, piece).filter((c) => c.field.id === 'board:0:0:1');
     expect(found.map((c) => [c.pieceRotation, c.pieceCenter])).toEqual([
       [180, [0.5, 0.65]],
@@ -82,14 +125,30 @@ describe('availableMove', () => {
     const hm = createHeadlessMatch();
     placeOnBoard(hm, '0:0:0', 'board:0:0:0', 0);
     // surround the doubled places with "0:0:0" so that every empty neighbour would take a "0:0:0"
-    const around = ['board:4:8:2', 'board:5:9:3', 'board:6:11:4', 'board:6:12:5', 'board:6:13:0', 'board:5:10:0', 'board:8:7:0', 'board:8:7:3'];
-    for (const id of around) placeOnBoard(hm, '0:0:0', id, id.endsWith(':0') || id.endsWith(':2') || id.endsWith(':4') ? 0 : 180);
+    const around = [
+      'board:4:8:2',
+      'board:5:9:3',
+      'board:6:11:4',
+      'board:6:12:5',
+      'board:6:13:0',
+      'board:5:10:0',
+      'board:8:7:0',
+      'board:8:7:3',
+    ];
+    for (const id of around)
+      placeOnBoard(hm, '0:0:0', id, id.endsWith(':0') || id.endsWith(':2') || id.endsWith(':4') ? 0 : 180);
     hm.m.setMovePlayer(1);
     const piece = giveTile(hm, '0:0:0', 'player', 1);
-    const firstGroup = new Set(hm.m.arrField.filter((f): f is BasicField => !Array.isArray(f) && f.id?.startsWith('board:5:10:') === true).slice(0, 6));
+    const firstGroup = new Set(
+      hm.m.arrField
+        .filter((f): f is BasicField => !Array.isArray(f) && f.id?.startsWith('board:5:10:') === true)
+        .slice(0, 6),
+    );
     const offered = legalPlacements(hm.m, piece).map((c) => c.field);
     expect(offered.length).toBeGreaterThan(0);
-    expect(offered.filter((f) => firstGroup.has(f) || f.id?.startsWith('board:6:14:') || f.id?.startsWith('board:8:41:'))).toEqual([]);
+    expect(
+      offered.filter((f) => firstGroup.has(f) || f.id?.startsWith('board:6:14:') || f.id?.startsWith('board:8:41:')),
+    ).toEqual([]);
   });
 });
 
@@ -121,7 +180,7 @@ describe('availableMoveAll', () => {
     expect(availableMoveAll(hm.m)).toEqual([piece, other]);
   });
 
-  it('leaves the cells\' turns to the search for the tile that is then laid', () => {
+  it("leaves the cells' turns to the search for the tile that is then laid", () => {
     const { hm, piece } = position([CENTRE]);
     giveTile(hm, '0:0:2', 'player', 1);
     availableMoveAll(hm.m);
@@ -168,11 +227,29 @@ describe('corner walk', () => {
     const cell = hm.cells.get('board:0:0:1');
     if (!cell) throw new Error('no cell');
     const n = cornerNeighbourhood(hm.m.objField, cell, { typeID: '0:0:1' }, 180);
-    expect(n.left.map((c) => c?.id)).toEqual(['board:1:1:4', 'board:1:1:3', 'board:1:2:0', 'board:1:2:5', 'board:0:0:2']);
+    expect(n.left.map((c) => c?.id)).toEqual([
+      'board:1:1:4',
+      'board:1:1:3',
+      'board:1:2:0',
+      'board:1:2:5',
+      'board:0:0:2',
+    ]);
     // 2:3:4 on an up cell shows 3 at its apex, where board:0:0:1's top-left corner is
     expect(n.leftNum).toEqual(['1', '3', undefined, '5', undefined, undefined]);
-    expect(n.right.map((c) => c?.id)).toEqual(['board:0:0:0', 'board:0:0:5', 'board:0:0:4', 'board:0:0:3', 'board:0:0:2']);
-    expect(n.down.map((c) => c?.id)).toEqual(['board:0:0:0', 'board:1:0:3', 'board:1:0:2', 'board:1:1:5', 'board:1:1:4']);
+    expect(n.right.map((c) => c?.id)).toEqual([
+      'board:0:0:0',
+      'board:0:0:5',
+      'board:0:0:4',
+      'board:0:0:3',
+      'board:0:0:2',
+    ]);
+    expect(n.down.map((c) => c?.id)).toEqual([
+      'board:0:0:0',
+      'board:1:0:3',
+      'board:1:0:2',
+      'board:1:1:5',
+      'board:1:1:4',
+    ]);
     // the apex of board:0:0:1 is the bottom-left corner of "0:0:0" and the bottom-right corner of "2:3:4"
     expect(n.downNum).toEqual(['0', '0', undefined, undefined, undefined, '4']);
     expect(cornerNeighbourhood(hm.m.objField, cell).leftNum[0]).toBeUndefined();
@@ -214,7 +291,18 @@ describe('placement counts from a known deal', () => {
     expect(move).toMatchObject({ kind: 'lay', side: 1, tile: '4:4:4', to: 'board:0:0:0' });
     const hand2 = hm.m.objPiece.all.filter((p) => p.playerID === 2);
     const found = hand2.flatMap((p) => legalPlacements(hm.m, p).map((c) => `${p.typeID}@${c.field.id ?? ''}`));
-    expect(found.sort()).toEqual(['0:4:4@board:0:0:1', '0:4:4@board:0:0:5', '0:4:4@board:1:0:3', '1:4:4@board:0:0:1', '1:4:4@board:0:0:5', '1:4:4@board:1:0:3']);
-    expect(availableMoveAll(hm.m).map((p) => p.typeID).sort()).toEqual(['0:4:4', '1:4:4']);
+    expect(found.sort()).toEqual([
+      '0:4:4@board:0:0:1',
+      '0:4:4@board:0:0:5',
+      '0:4:4@board:1:0:3',
+      '1:4:4@board:0:0:1',
+      '1:4:4@board:0:0:5',
+      '1:4:4@board:1:0:3',
+    ]);
+    expect(
+      availableMoveAll(hm.m)
+        .map((p) => p.typeID)
+        .sort(),
+    ).toEqual(['0:4:4', '1:4:4']);
   });
 });

@@ -5,7 +5,17 @@
 
 import { boardLinks, cellInfo, isUpTri, LINK_NAMES, type CellId, type LinkName } from './board-geometry.ts';
 import type { Match3Data, Pivot, RuleField, RulePiece } from './match-state.ts';
-import { cornerValue, edgesAtRotation, edgesOf, isTriple, type CornerName, type EdgePair, type PieceEdges, type Rotation, type TileLike } from './tiles.ts';
+import {
+  cornerValue,
+  edgesAtRotation,
+  edgesOf,
+  isTriple,
+  type CornerName,
+  type EdgePair,
+  type PieceEdges,
+  type Rotation,
+  type TileLike,
+} from './tiles.ts';
 
 export const FIRST_CELL_ID: CellId = 'board:0:0:0';
 
@@ -114,7 +124,13 @@ export function boardIndex<P extends RulePiece<F>, F extends RuleField<P>>(m: Ma
   const byField = new Map<F, IndexedCell<F>>();
   const cells: IndexedCell<F>[] = [];
   for (const [id, field] of byIdField) {
-    const cell: IndexedCell<F> = { field, id, order: cells.length, up: cellUp(id, field), links: [undefined, undefined, undefined] };
+    const cell: IndexedCell<F> = {
+      field,
+      id,
+      order: cells.length,
+      up: cellUp(id, field),
+      links: [undefined, undefined, undefined],
+    };
     byId.set(id, cell);
     byField.set(field, cell);
     cells.push(cell);
@@ -153,15 +169,25 @@ export interface CornerWalkResult<C> {
   readonly nums: (string | undefined)[];
 }
 
-function walkCorner<C>(nav: Nav<C>, cell: C, walk: CornerWalk, tile: TileLike | undefined, rotation: number | undefined): CornerWalkResult<C> {
+function walkCorner<C>(
+  nav: Nav<C>,
+  cell: C,
+  walk: CornerWalk,
+  tile: TileLike | undefined,
+  rotation: number | undefined,
+): CornerWalkResult<C> {
   const cells: (C | undefined)[] = [];
-  const nums: (string | undefined)[] = [tile ? cornerValue(edgesAtRotation(tile, rotation), nav.up(cell), walk.corner) : undefined];
+  const nums: (string | undefined)[] = [
+    tile ? cornerValue(edgesAtRotation(tile, rotation), nav.up(cell), walk.corner) : undefined,
+  ];
   let at: C | undefined = cell;
   for (let i = 0; i < 5; i += 1) {
     at = at === undefined ? undefined : nav.next(at, walk.steps[i] ?? L);
     cells.push(at);
     const piece = at === undefined ? undefined : nav.piece(at);
-    nums.push(piece && at !== undefined ? cornerValue(edgesAtRotation(piece), nav.up(at), walk.seenAs[i] ?? 'apex') : undefined);
+    nums.push(
+      piece && at !== undefined ? cornerValue(edgesAtRotation(piece), nav.up(at), walk.seenAs[i] ?? 'apex') : undefined,
+    );
   }
   return { corner: walk.corner, cells, nums };
 }
@@ -180,7 +206,11 @@ function cornerPasses<C>(nav: Nav<C>, cell: C, walk: CornerWalk, { nums }: Corne
 }
 
 /** The walks round the left corner, the right corner and the apex of an indexed cell. */
-export function indexedCornerWalks<F extends RuleField>(cell: IndexedCell<F>, tile?: TileLike, rotation?: number): CornerWalkResult<IndexedCell<F>>[] {
+export function indexedCornerWalks<F extends RuleField>(
+  cell: IndexedCell<F>,
+  tile?: TileLike,
+  rotation?: number,
+): CornerWalkResult<IndexedCell<F>>[] {
   const nav = indexedNav as unknown as Nav<IndexedCell<F>>;
   return CORNER_WALKS.map((walk) => walkCorner(nav, cell, walk, tile, rotation));
 }
@@ -247,12 +277,21 @@ export function boardPosition<P extends RulePiece<F>, F extends RuleField<P>>(m:
   const index = boardIndex(m);
   const all = m.objPiece.all;
   const cached = positionCache.get(m) as PositionCache<F> | undefined;
-  if (cached && cached.version === m.boardVersion && cached.position.index === index && cached.pieces.length === all.length) {
+  if (
+    cached &&
+    cached.version === m.boardVersion &&
+    cached.position.index === index &&
+    cached.pieces.length === all.length
+  ) {
     let same = true;
     for (let i = 0; i < all.length && same; i += 1) {
       const p = all[i] as P;
       const field = p.field;
-      same = cached.pieces[i] === p && cached.fields[i] === field && cached.degrees[i] === p.degrees && cached.lying[i] === (field?.piece === p);
+      same =
+        cached.pieces[i] === p &&
+        cached.fields[i] === field &&
+        cached.degrees[i] === p.degrees &&
+        cached.lying[i] === (field?.piece === p);
     }
     if (same) return cached.position;
   }
@@ -305,7 +344,10 @@ function matchTurn(edges: PieceEdges, link: LinkName, up: boolean, pair: EdgePai
  * The legal placements of a tile in a position, in candidate order, one per neighbour that produced it.
  * Writes nothing: the turn of each placement travels with the candidate.
  */
-export function findPlacements<F extends RuleField>(position: BoardPosition<F>, tile: TileLike | undefined): PlacementCandidate<F>[] {
+export function findPlacements<F extends RuleField>(
+  position: BoardPosition<F>,
+  tile: TileLike | undefined,
+): PlacementCandidate<F>[] {
   if (!tile) return [];
   const { index, occupied, frontier } = position;
   const first = index.byId.get(FIRST_CELL_ID);
@@ -358,7 +400,9 @@ export function findPlacements<F extends RuleField>(position: BoardPosition<F>, 
     let ok = cornersOk.get(key);
     if (ok === undefined) {
       const nav = indexedNav as unknown as Nav<IndexedCell<F>>;
-      ok = CORNER_WALKS.every((walk) => cornerPasses(nav, f.cell, walk, walkCorner(nav, f.cell, walk, tile, f.turn[0])));
+      ok = CORNER_WALKS.every((walk) =>
+        cornerPasses(nav, f.cell, walk, walkCorner(nav, f.cell, walk, tile, f.turn[0])),
+      );
       cornersOk.set(key, ok);
     }
     if (ok) result.push({ field: f.cell.field, num: f.num, pieceRotation: f.turn[0], pieceCenter: f.turn[1] });
@@ -367,7 +411,10 @@ export function findPlacements<F extends RuleField>(position: BoardPosition<F>, 
 }
 
 /** The legal placements of a tile on the match's board, computed from its current position. */
-export function legalPlacements<P extends RulePiece<F>, F extends RuleField<P>>(m: Match3Data<P, F>, tile: P | undefined): PlacementCandidate<F>[] {
+export function legalPlacements<P extends RulePiece<F>, F extends RuleField<P>>(
+  m: Match3Data<P, F>,
+  tile: P | undefined,
+): PlacementCandidate<F>[] {
   return findPlacements(boardPosition(m), tile);
 }
 

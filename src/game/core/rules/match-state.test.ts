@@ -10,13 +10,32 @@ function model(gameType = 'ai'): { m: Match3Data<BasicPiece, BasicField>; host: 
   return { m, host };
 }
 
-const lastScoreEvent = (host: RecordingHost): unknown => host.events.filter((e) => e.name === 'update-board-game-score').at(-1)?.detail;
+const lastScoreEvent = (host: RecordingHost): unknown =>
+  host.events.filter((e) => e.name === 'update-board-game-score').at(-1)?.detail;
 
 describe('score and turn announcements', () => {
   it.each([
-    { name: 'nobody to move counts as the enemy\'s turn', user: 1, move: 0, scores: [7, 3], detail: { turn: 'enemy', scorePlayer: 7, scoreEnemy: 3 } },
-    { name: 'the user to move', user: 1, move: '1', scores: [7, 3], detail: { turn: 'player', scorePlayer: 7, scoreEnemy: 3 } },
-    { name: 'the user on side 2', user: 2, move: 2, scores: [30, 12], detail: { turn: 'player', scorePlayer: 30, scoreEnemy: 12 } },
+    {
+      name: "nobody to move counts as the enemy's turn",
+      user: 1,
+      move: 0,
+      scores: [7, 3],
+      detail: { turn: 'enemy', scorePlayer: 7, scoreEnemy: 3 },
+    },
+    {
+      name: 'the user to move',
+      user: 1,
+      move: '1',
+      scores: [7, 3],
+      detail: { turn: 'player', scorePlayer: 7, scoreEnemy: 3 },
+    },
+    {
+      name: 'the user on side 2',
+      user: 2,
+      move: 2,
+      scores: [30, 12],
+      detail: { turn: 'player', scorePlayer: 30, scoreEnemy: 12 },
+    },
   ])('$name', ({ user, move, scores, detail }) => {
     const { m, host } = model();
     m.setUserPlayer(user);
@@ -25,7 +44,7 @@ describe('score and turn announcements', () => {
     expect(lastScoreEvent(host)).toEqual(detail);
   });
 
-  it('files the user\'s score under the user\'s side', () => {
+  it("files the user's score under the user's side", () => {
     const { m } = model();
     m.setUserPlayer('2');
     m.setCurrScorePlayer(30, 12);
@@ -60,7 +79,7 @@ describe('move list', () => {
     expect(m.arrMove).toEqual([{ movePlayerID: 0 }, { movePlayerID: 2 }]);
   });
 
-  it('puts the side first, lets the record\'s own side win, and hashes the position', () => {
+  it("puts the side first, lets the record's own side win, and hashes the position", () => {
     const { m } = model();
     m.setMovePlayer(1);
     const move = m.addMove({ pieceTypeID: '0:0:1', fromID: 'player-field-0:0:1', toID: 'board:0:0:0' });
@@ -110,7 +129,7 @@ describe('move list', () => {
     expect(fast).toBe('["0:0:1","",""]');
   });
 
-  it('gives the last move\'s grid positions, nothing on an empty list', () => {
+  it("gives the last move's grid positions, nothing on an empty list", () => {
     const { m } = model();
     expect(m.getLastMove()).toBeUndefined();
     m.addMove({ fromRow: 1, fromCol: 2, toRow: 3, toCol: 4, toID: 'x' });
@@ -134,7 +153,12 @@ describe('piece and field indexes', () => {
     m.changePiecePlayer(p, 0);
     m.changePieceType(p, '0:1:3');
     expect(p).toMatchObject({ playerID: 0, typeID: '0:1:3' });
-    expect([m.objPiece.player[1], m.objPiece.player[0], m.objPiece.type['0:1:2'], m.objPiece.type['0:1:3']]).toEqual([[], [p], [], [p]]);
+    expect([m.objPiece.player[1], m.objPiece.player[0], m.objPiece.type['0:1:2'], m.objPiece.type['0:1:3']]).toEqual([
+      [],
+      [p],
+      [],
+      [p],
+    ]);
   });
 
   it('leaves the lists alone when removing what is not in them', () => {
@@ -181,7 +205,14 @@ describe('piece and field indexes', () => {
     m.addField({ id: 'board:0:0:0', needMove: true });
     const party = m.objGame;
     m.setup();
-    expect(m).toMatchObject({ gameType: 'network-77', movePlayerID: 0, arrMove: [], arrField: [], moveField: [], objField: {} });
+    expect(m).toMatchObject({
+      gameType: 'network-77',
+      movePlayerID: 0,
+      arrMove: [],
+      arrField: [],
+      moveField: [],
+      objField: {},
+    });
     expect(m.objGame).toBe(party);
     expect(m.objPiece).toEqual({ all: [], player: { 0: [], 1: [], 2: [] }, type: {} });
   });

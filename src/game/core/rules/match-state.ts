@@ -144,7 +144,9 @@ export class Match3Data<P extends RulePiece<F>, F extends RuleField<P>> {
    */
   getArrFieldString(): (string | string[])[] {
     const gridText = (field: F | undefined): string => field?.piece?.typeID ?? EMPTY_CELL_TEXT;
-    return this.arrField.map((entry) => (Array.isArray(entry) ? Array.from(entry, gridText) : (entry.piece?.typeID ?? '')));
+    return this.arrField.map((entry) =>
+      Array.isArray(entry) ? Array.from(entry, gridText) : (entry.piece?.typeID ?? ''),
+    );
   }
 
   /**
@@ -313,7 +315,11 @@ export class Match3Data<P extends RulePiece<F>, F extends RuleField<P>> {
     const released = new Promise<void>((resolve) => {
       release = resolve;
     });
-    const done = Promise.race([animation.catch(() => undefined), released, this.host.delay(PENDING_SCORE_LIMIT_MS)]).then(() => {
+    const done = Promise.race([
+      animation.catch(() => undefined),
+      released,
+      this.host.delay(PENDING_SCORE_LIMIT_MS),
+    ]).then(() => {
       if (this.pending?.done === done) this.pending = undefined;
     });
     this.pending = { done, release };

@@ -1,12 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import { boardLinks, LINK_NAMES, reverseLink, type CellId } from './board-geometry.ts';
 import type { BasicPiece } from './match-state.ts';
-import { createHeadlessMatch, dealRound, playComputerMove, startRound, type HeadlessMatch } from './testing/headless-board.ts';
+import {
+  createHeadlessMatch,
+  dealRound,
+  playComputerMove,
+  startRound,
+  type HeadlessMatch,
+} from './testing/headless-board.ts';
 import { edgesAtRotation, reversePair, tileList, tileSum, type EdgesAtRotation } from './tiles.ts';
 
 const ROUNDS = 520;
 const MAX_MOVES_PER_ROUND = 400;
-const FACING: Record<'left' | 'right' | 'down', keyof EdgesAtRotation> = { left: 'leftNum', right: 'rightNum', down: 'downNum' };
+const FACING: Record<'left' | 'right' | 'down', keyof EdgesAtRotation> = {
+  left: 'leftNum',
+  right: 'rightNum',
+  down: 'downNum',
+};
 
 function fail(message: string): never {
   throw new Error(message);
@@ -38,7 +48,8 @@ function checkPosition(hm: HeadlessMatch, context: string): void {
       if (p.playerID !== sideOf[box]) fail(`${context}: ${p.typeID} in ${box} belongs to side ${p.playerID}`);
       counts[box] += 1;
     }
-    if (!(m.objPiece.player[p.playerID] ?? []).includes(p)) fail(`${context}: ${p.typeID} missing from its side's index`);
+    if (!(m.objPiece.player[p.playerID] ?? []).includes(p))
+      fail(`${context}: ${p.typeID} missing from its side's index`);
   }
   const indexed = [0, 1, 2].reduce((n, side) => n + (m.objPiece.player[side]?.length ?? 0), 0);
   if (indexed !== 56) fail(`${context}: the side indexes hold ${indexed} tiles`);
@@ -56,7 +67,9 @@ function checkPosition(hm: HeadlessMatch, context: string): void {
       if (!other) continue;
       const theirs = edgesAtRotation(other);
       if (mine[FACING[link]] !== reversePair(theirs[FACING[reverseLink(link)]])) {
-        fail(`${context}: ${piece.typeID} on ${id} does not match ${other.typeID} on ${to ?? ''} along its ${link} edge`);
+        fail(
+          `${context}: ${piece.typeID} on ${id} does not match ${other.typeID} on ${to ?? ''} along its ${link} edge`,
+        );
       }
     }
   }
@@ -74,7 +87,13 @@ describe('seeded computer-against-computer rounds', () => {
     let draws = 0;
     for (let game = 1; rounds < ROUNDS; game += 1) {
       const gameType = game % 4 === 0 ? 'human' : game % 4 === 1 ? `network-g${game}` : 'ai';
-      const party = gameType.startsWith('network') ? { gameID: `g${game}`, optionPlayer: game % 8 === 1 ? ('player2' as const) : ('player1' as const), winScore: 200 } : { dateTime: 1_600_000_000_000 + game * 7919 };
+      const party = gameType.startsWith('network')
+        ? {
+            gameID: `g${game}`,
+            optionPlayer: game % 8 === 1 ? ('player2' as const) : ('player1' as const),
+            winScore: 200,
+          }
+        : { dateTime: 1_600_000_000_000 + game * 7919 };
       const hm = createHeadlessMatch({ gameType, party, seed: game });
       hm.host.sizeScore = 300;
       let over = false;
@@ -96,7 +115,8 @@ describe('seeded computer-against-computer rounds', () => {
           outcome = played.outcome;
           if (played.move.kind === 'draw') draws += 1;
           checkPosition(hm, context(moves));
-          if (outcome === 'continue' && hm.m.movePlayerID !== 1 && hm.m.movePlayerID !== 2) fail(`${context(moves)}: nobody to move`);
+          if (outcome === 'continue' && hm.m.movePlayerID !== 1 && hm.m.movePlayerID !== 2)
+            fail(`${context(moves)}: nobody to move`);
         }
 
         // the running scores are the totals the round began with plus every number shown for that side
@@ -114,7 +134,8 @@ describe('seeded computer-against-computer rounds', () => {
         if (left1.length > 0 && left2.length > 0) {
           blockedRounds += 1;
           expect(hm.m.objPiece.player[0] ?? [], context(moves)).toHaveLength(0);
-          expected = t1 > t2 ? [g - 10, w + t1 - t2 - 10, 2] : t1 < t2 ? [g + t2 - t1 - 10, w - 10, 1] : [g - 10, w - 10, 0];
+          expected =
+            t1 > t2 ? [g - 10, w + t1 - t2 - 10, 2] : t1 < t2 ? [g + t2 - t1 - 10, w - 10, 1] : [g - 10, w - 10, 0];
         } else if (left1.length === 0) {
           expected = [g + t2 + 25, w - 10, 1];
         } else {

@@ -36,7 +36,7 @@ function round(s: Setup): HeadlessMatch {
 const popupLines = (hm: HeadlessMatch): string[] => hm.host.popups.at(-1)?.text.split('\n') ?? [];
 
 describe('scoring a round', () => {
-  it('credits the side that went out with the other\'s pips and 25, and takes 10 from the other', async () => {
+  it("credits the side that went out with the other's pips and 25, and takes 10 from the other", async () => {
     // side 2 has just laid its last tile; side 1 still holds sums 7 and 3
     const hm = round({ mover: 2, scores: [120, 90], hand1: ['1:2:4', '0:1:2'] });
     expect(await checkEnd(hm.m)).toEqual({ endRound: true });
@@ -53,9 +53,18 @@ describe('scoring a round', () => {
       '  стало: 125',
       'Игра ведется до 400 очков.',
     ]);
-    expect(hm.host.popups[0]).toMatchObject({ popupClass: 'MessagePopup', noCloseScreen: true, panelWidth: 1000, panelHeight: 760, panelX: 0, panelY: 120 });
+    expect(hm.host.popups[0]).toMatchObject({
+      popupClass: 'MessagePopup',
+      noCloseScreen: true,
+      panelWidth: 1000,
+      panelHeight: 760,
+      panelX: 0,
+      panelY: 120,
+    });
     expect(hm.host.sounds).toEqual(['draw']);
-    expect(hm.host.events.filter((e) => e.name === 'open-face-animation').map((e) => e.detail)).toEqual([{ typeFace: 'eat-comp' }]);
+    expect(hm.host.events.filter((e) => e.name === 'open-face-animation').map((e) => e.detail)).toEqual([
+      { typeFace: 'eat-comp' },
+    ]);
     expect(hm.host.faceUp).toEqual([]);
   });
 
@@ -75,7 +84,11 @@ describe('scoring a round', () => {
       hand1: ['3:4:5'],
       hand2: ['1:1:3'],
       score: { score1: 90, score2: 97, lastWonPlayerID: 2 },
-      lines: ['РЕЗУЛЬТАТ: РЫБА! Вы проиграли в этом рауне!', '  расчет: 100 - 10 = 90', '  расчет: 100 + (12) - (5) - 10 = 97'],
+      lines: [
+        'РЕЗУЛЬТАТ: РЫБА! Вы проиграли в этом рауне!',
+        '  расчет: 100 - 10 = 90',
+        '  расчет: 100 + (12) - (5) - 10 = 97',
+      ],
       sound: 'draw',
     },
     {
@@ -83,7 +96,11 @@ describe('scoring a round', () => {
       hand1: ['1:1:3'],
       hand2: ['3:4:5', '1:1:1'],
       score: { score1: 100, score2: 90, lastWonPlayerID: 1 },
-      lines: ['РЕЗУЛЬТАТ: РЫБА! Вы победили в этом рауне!', '  расчет: 100 + (12 + 3) - (5) - 10 = 100', '  расчет: 100 - 10 = 90'],
+      lines: [
+        'РЕЗУЛЬТАТ: РЫБА! Вы победили в этом рауне!',
+        '  расчет: 100 + (12 + 3) - (5) - 10 = 100',
+        '  расчет: 100 - 10 = 90',
+      ],
       sound: 'fanfare',
     },
     {
@@ -106,9 +123,27 @@ describe('scoring a round', () => {
   });
 
   it.each([
-    { name: 'a total at the target ends the match for that side', scores: [380, 90] as [number, number], result: { end: true, wonPlayerID: 1 }, headline: 'Вы победили!', closing: '' },
-    { name: 'both totals at the target end it drawn', scores: [375, 400] as [number, number], result: { end: true, wonPlayerID: 0 }, headline: 'Вы победили!', closing: '' },
-    { name: 'totals short of the target only end the round', scores: [370, 90] as [number, number], result: { endRound: true }, headline: 'Вы победили в этом рауне!', closing: 'Игра ведется до 400 очков.' },
+    {
+      name: 'a total at the target ends the match for that side',
+      scores: [380, 90] as [number, number],
+      result: { end: true, wonPlayerID: 1 },
+      headline: 'Вы победили!',
+      closing: '',
+    },
+    {
+      name: 'both totals at the target end it drawn',
+      scores: [375, 400] as [number, number],
+      result: { end: true, wonPlayerID: 0 },
+      headline: 'Вы победили!',
+      closing: '',
+    },
+    {
+      name: 'totals short of the target only end the round',
+      scores: [370, 90] as [number, number],
+      result: { endRound: true },
+      headline: 'Вы победили в этом рауне!',
+      closing: 'Игра ведется до 400 очков.',
+    },
   ])('$name', async ({ scores, result, headline, closing }) => {
     // side 1 goes out while side 2 holds "0:0:0": side 1 gains 25, side 2 loses 10
     const hm = round({ mover: 1, scores: [scores[0], scores[1] + 10], hand2: ['0:0:0'] });
@@ -123,7 +158,7 @@ describe('scoring a round', () => {
     expect(popupLines(hm)[0]).toBe('РЕЗУЛЬТАТ: Вы проиграли!');
   });
 
-  it('waits for the last award\'s number before it scores, and in computer games for the popup', async () => {
+  it("waits for the last award's number before it scores, and in computer games for the popup", async () => {
     const hm = round({ mover: 1, hand2: ['0:0:0'] });
     let landed: () => void = () => {};
     let dismiss: () => void = () => {};
@@ -154,7 +189,11 @@ describe('scoring a round', () => {
     hm.m.dispose();
     expect(await ending).toEqual({ end: false });
     expect(hm.m.objGame).toEqual({ dateTime: 1 });
-    expect([hm.host.popups.length, hm.host.sounds, hm.host.events.filter((e) => e.name === 'open-face-animation')]).toEqual([0, [], []]);
+    expect([
+      hm.host.popups.length,
+      hm.host.sounds,
+      hm.host.events.filter((e) => e.name === 'open-face-animation'),
+    ]).toEqual([0, [], []]);
     expect(await checkEnd(hm.m)).toEqual({ end: false });
   });
 
@@ -174,7 +213,7 @@ describe('scoring a round', () => {
 
 describe('target score', () => {
   it.each([
-    { name: 'a computer game\'s stored choice', gameType: 'ai', sizeScore: 500, party: {}, target: 500 },
+    { name: "a computer game's stored choice", gameType: 'ai', sizeScore: 500, party: {}, target: 500 },
     { name: 'a stored choice as text', gameType: 'ai', sizeScore: '200', party: {}, target: 200 },
     { name: 'no stored choice', gameType: 'ai', sizeScore: undefined, party: {}, target: 400 },
     { name: 'a stored 0', gameType: 'ai', sizeScore: 0, party: {}, target: 400 },
@@ -182,9 +221,21 @@ describe('target score', () => {
     { name: 'a choice that is not a number', gameType: 'ai', sizeScore: 'lots', party: {}, target: 400 },
     { name: 'a fractional choice', gameType: 'ai', sizeScore: 250.5, party: {}, target: 400 },
     { name: 'a network party without winScore', gameType: 'network-1', sizeScore: 600, party: {}, target: 400 },
-    { name: 'a network party playing to "200"', gameType: 'network-1', sizeScore: 600, party: { winScore: '200' }, target: 200 },
+    {
+      name: 'a network party playing to "200"',
+      gameType: 'network-1',
+      sizeScore: 600,
+      party: { winScore: '200' },
+      target: 200,
+    },
     { name: 'a same-device game, whatever is stored', gameType: 'human', sizeScore: 600, party: {}, target: 400 },
-    { name: 'a network id that contains "ai"', gameType: 'network-rain', sizeScore: 600, party: { winScore: 500 }, target: 500 },
+    {
+      name: 'a network id that contains "ai"',
+      gameType: 'network-rain',
+      sizeScore: 600,
+      party: { winScore: 500 },
+      target: 500,
+    },
   ])('$name plays to $target', ({ gameType, sizeScore, party, target }) => {
     const hm = round({ gameType, sizeScore, party });
     expect(targetScore(hm.m)).toBe(target);

@@ -51,7 +51,9 @@ export const togglePlayerAfter = checkPass;
  * Asked before the turn passes, so the side tested in a blocked round is the one that has just moved:
  * with an empty bazaar the round ends as soon as it cannot lay another tile.
  */
-export async function checkEnd<P extends RulePiece<F>, F extends RuleField<P>>(m: Match3Data<P, F>): Promise<CheckEndResult> {
+export async function checkEnd<P extends RulePiece<F>, F extends RuleField<P>>(
+  m: Match3Data<P, F>,
+): Promise<CheckEndResult> {
   if (m.disposed) return { end: false };
   let blocked: boolean;
   if (rackIsEmpty(m, 'player')) {
@@ -90,7 +92,10 @@ interface SideResult {
 
 /** New totals and calculation texts of sides 1 and 2 at the end of a round. */
 export function roundTotals(g: number, w: number, hand1: Hand, hand2: Hand): [SideResult, SideResult] {
-  const minus = (s: number): SideResult => ({ total: s - ROUND_PENALTY, text: `${s} - ${ROUND_PENALTY} = ${s - ROUND_PENALTY}` });
+  const minus = (s: number): SideResult => ({
+    total: s - ROUND_PENALTY,
+    text: `${s} - ${ROUND_PENALTY} = ${s - ROUND_PENALTY}`,
+  });
   if (hand1.holds && hand2.holds) {
     if (hand1.total > hand2.total) {
       const t = w + hand1.total - hand2.total - ROUND_PENALTY;
@@ -114,7 +119,10 @@ export function roundTotals(g: number, w: number, hand1: Hand, hand2: Hand): [Si
  * Scores the end of a round: writes the new totals and the round's winner to the party, tells the
  * player, and reports whether a total has reached the target.
  */
-export async function scoreRound<P extends RulePiece<F>, F extends RuleField<P>>(m: Match3Data<P, F>, blocked = false): Promise<RoundScore> {
+export async function scoreRound<P extends RulePiece<F>, F extends RuleField<P>>(
+  m: Match3Data<P, F>,
+  blocked = false,
+): Promise<RoundScore> {
   await m.waitPendingScoreUpdate();
   // Removing the match releases that wait; a round end that then wrote the party or opened its popup
   // would score a game that is gone, over whatever is on the screen now.
@@ -146,7 +154,8 @@ export async function scoreRound<P extends RulePiece<F>, F extends RuleField<P>>
   const winText = reached ? 'Вы победили!' : 'Вы победили в этом рауне!';
   const lossText = reached ? 'Вы проиграли!' : 'Вы проиграли в этом рауне!';
   const closing = reached ? '' : `Игра ведется до ${target} очков.`;
-  const outcome = roundWinner === user ? winText : roundWinner === 0 && blocked ? 'Счет в этом рауне равный!' : lossText;
+  const outcome =
+    roundWinner === user ? winText : roundWinner === 0 && blocked ? 'Счет в этом рауне равный!' : lossText;
   const headline = blocked ? `РЫБА! ${outcome}` : outcome;
 
   m.host.playSound(roundWinner === user ? 'fanfare' : 'draw');
@@ -164,7 +173,15 @@ export async function scoreRound<P extends RulePiece<F>, F extends RuleField<P>>
     `  стало: ${theirs.total}`,
     closing,
   ].join('\n');
-  const popup: RoundResultPopup = { popupClass: 'MessagePopup', noCloseScreen: true, panelWidth: 1000, panelHeight: 760, panelX: 0, panelY: 120, text };
+  const popup: RoundResultPopup = {
+    popupClass: 'MessagePopup',
+    noCloseScreen: true,
+    panelWidth: 1000,
+    panelHeight: 760,
+    panelX: 0,
+    panelY: 120,
+    text,
+  };
   const dismissed = m.host.presentPopup(popup);
   if (isGameType(m.gameType, 'ai')) await dismissed;
   else {

@@ -6,7 +6,14 @@ import { createHeadlessMatch, giveTile, layTile, placeOnBoard, type HeadlessMatc
 type Lay = readonly [tile: string, cell: string, rotation: number];
 
 /** Lays the given tiles, then lays `tile` on `cell` for side 1 as the round's move number `moveNo`. */
-async function score(lays: readonly Lay[], tile: string, cell: string, rotation: number, moveNo = 2, gameType = 'ai'): Promise<HeadlessMatch> {
+async function score(
+  lays: readonly Lay[],
+  tile: string,
+  cell: string,
+  rotation: number,
+  moveNo = 2,
+  gameType = 'ai',
+): Promise<HeadlessMatch> {
   const hm = createHeadlessMatch({ gameType });
   for (const [t, c, r] of lays) placeOnBoard(hm, t, c, r, 2);
   hm.m.setMovePlayer(1);
@@ -19,12 +26,25 @@ async function score(lays: readonly Lay[], tile: string, cell: string, rotation:
   return hm;
 }
 
-const floats = (hm: HeadlessMatch): string[] => hm.host.floats.map((f) => `${f.options.text} ${f.options.color} ${floatScoreFontSize(f.options.val)}`);
+const floats = (hm: HeadlessMatch): string[] =>
+  hm.host.floats.map((f) => `${f.options.text} ${f.options.color} ${floatScoreFontSize(f.options.val)}`);
 
 describe('placement scoring', () => {
   it.each([
-    { name: '"0:0:0" opening the round', tile: '0:0:0', moveNo: 1, shown: ['+40 #BFFF00 50', '0 #D53E07 36'], total: 40 },
-    { name: '"5:5:5" opening the round', tile: '5:5:5', moveNo: 1, shown: ['+10 #BFFF00 36', '+15 #BFFF00 36'], total: 25 },
+    {
+      name: '"0:0:0" opening the round',
+      tile: '0:0:0',
+      moveNo: 1,
+      shown: ['+40 #BFFF00 50', '0 #D53E07 36'],
+      total: 40,
+    },
+    {
+      name: '"5:5:5" opening the round',
+      tile: '5:5:5',
+      moveNo: 1,
+      shown: ['+10 #BFFF00 36', '+15 #BFFF00 36'],
+      total: 25,
+    },
     { name: 'a triple laid later', tile: '5:5:5', moveNo: 2, shown: ['+15 #BFFF00 36'], total: 15 },
     { name: 'a plain first tile', tile: '1:2:3', moveNo: 1, shown: ['+6 #BFFF00 36'], total: 6 },
   ])('$name', async ({ tile, moveNo, shown, total }) => {
@@ -57,12 +77,20 @@ describe('placement scoring', () => {
       ['board:0:0:0', 'board:0:0:5', 'board:1:1:4'],
     ]);
     expect(hm.host.sounds).toEqual(['fanfare', 'fanfare']);
-    expect(hm.host.events.filter((e) => e.name === 'open-face-animation').map((e) => e.detail)).toEqual([{ typeFace: 'eat-player' }, { typeFace: 'eat-player' }]);
+    expect(hm.host.events.filter((e) => e.name === 'open-face-animation').map((e) => e.detail)).toEqual([
+      { typeFace: 'eat-player' },
+      { typeFace: 'eat-player' },
+    ]);
   });
 
   it.each([
     { name: 'no bridge when the corner-only tile shows another number', far: '0:0:2', shown: ['+50', '+6'] },
-    { name: 'no bridge when both edge cells of the corner hold tiles', far: '0:0:1', extra: ['2:2:2', 'board:1:0:3', 180] as Lay, shown: ['+50', '+6'] },
+    {
+      name: 'no bridge when both edge cells of the corner hold tiles',
+      far: '0:0:1',
+      extra: ['2:2:2', 'board:1:0:3', 180] as Lay,
+      shown: ['+50', '+6'],
+    },
   ])('$name', async ({ far, extra, shown }) => {
     const lays = hexagonAndBridge.map((l): Lay => (l[1] === 'board:1:1:4' ? [far, l[1], l[2]] : l));
     const hm = await score(extra ? [...lays, extra] : lays, '1:2:3', 'board:0:0:0', 0);

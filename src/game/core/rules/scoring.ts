@@ -29,7 +29,11 @@ export function scoreText(points: number): { text: string; color: string } {
  * Adds the points to the side to move at once and floats them off the tile; resolves when the number
  * has gone (at once without a tile). With nobody to move there is no side to credit.
  */
-export function addMoverScore<P extends RulePiece<F>, F extends RuleField<P>>(m: Match3Data<P, F>, points: number, tile?: P): Promise<void> {
+export function addMoverScore<P extends RulePiece<F>, F extends RuleField<P>>(
+  m: Match3Data<P, F>,
+  points: number,
+  tile?: P,
+): Promise<void> {
   const side = m.movePlayerID;
   if (side === 1 || side === 2) {
     const s1 = m.currScorePlayer1 + (side === 1 ? points : 0);
@@ -58,7 +62,10 @@ export interface PlacementBonus<P> {
 }
 
 /** Works out the bonuses of the tile just laid on its cell, without awarding them. */
-export function placementBonuses<P extends RulePiece<F>, F extends RuleField<P>>(m: Match3Data<P, F>, tile: P): PlacementBonus<P>[] {
+export function placementBonuses<P extends RulePiece<F>, F extends RuleField<P>>(
+  m: Match3Data<P, F>,
+  tile: P,
+): PlacementBonus<P>[] {
   const bonuses: PlacementBonus<P>[] = [];
   const cell = tile.field ? boardIndex(m).byField.get(tile.field) : undefined;
   if (cell) {
@@ -66,7 +73,11 @@ export function placementBonuses<P extends RulePiece<F>, F extends RuleField<P>>
     const pieceOf = (c: IndexedCell<F> | undefined): P | undefined => (c?.field.piece ?? undefined) as P | undefined;
     for (const walk of walks) {
       if (walk.nums.every((n) => n !== undefined)) {
-        bonuses.push({ kind: 'hexagon', points: HEXAGON_BONUS, tiles: [tile, ...walk.cells.map(pieceOf).filter((p): p is P => p !== undefined)] });
+        bonuses.push({
+          kind: 'hexagon',
+          points: HEXAGON_BONUS,
+          tiles: [tile, ...walk.cells.map(pieceOf).filter((p): p is P => p !== undefined)],
+        });
       }
     }
     for (const walk of walks) {
@@ -77,11 +88,19 @@ export function placementBonuses<P extends RulePiece<F>, F extends RuleField<P>>
       const numbers = [walk.nums[2], walk.nums[3], walk.nums[4]];
       if (!numbers.some((n) => n !== undefined && n === walk.nums[0])) continue;
       const firstTouching = touching.map(pieceOf).find((p) => p !== undefined);
-      bonuses.push({ kind: 'bridge', points: BRIDGE_BONUS, tiles: firstTouching ? [tile, across, firstTouching] : [tile, across] });
+      bonuses.push({
+        kind: 'bridge',
+        points: BRIDGE_BONUS,
+        tiles: firstTouching ? [tile, across, firstTouching] : [tile, across],
+      });
     }
   }
   if (m.arrMove.length === 1 && isTriple(tile.typeID)) {
-    bonuses.push({ kind: 'opening', points: tile.typeID === '0:0:0' ? OPENING_ZERO_TRIPLE_BONUS : OPENING_TRIPLE_BONUS, tiles: [] });
+    bonuses.push({
+      kind: 'opening',
+      points: tile.typeID === '0:0:0' ? OPENING_ZERO_TRIPLE_BONUS : OPENING_TRIPLE_BONUS,
+      tiles: [],
+    });
   }
   return bonuses;
 }
@@ -90,7 +109,11 @@ export function placementBonuses<P extends RulePiece<F>, F extends RuleField<P>>
  * Scores the tile just laid: each bonus in turn, waiting for its number to fly, then the tile's sum,
  * which is not awaited and becomes the match's pending score update.
  */
-export async function togglePlayerBefore<P extends RulePiece<F>, F extends RuleField<P>>(m: Match3Data<P, F>, tile: P, _moveEvent?: unknown): Promise<void> {
+export async function togglePlayerBefore<P extends RulePiece<F>, F extends RuleField<P>>(
+  m: Match3Data<P, F>,
+  tile: P,
+  _moveEvent?: unknown,
+): Promise<void> {
   for (const bonus of placementBonuses(m, tile)) {
     if (bonus.tiles.length > 0) celebrate(m, bonus.tiles);
     await m.setPendingScoreUpdate(addMoverScore(m, bonus.points, tile));

@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { cornerValues, edgesAtRotation, pieceEdges, rackSlotId, ROTATIONS, tileList, UP_ROTATIONS, tripleRank, type TileId } from './tiles.ts';
+import {
+  cornerValues,
+  edgesAtRotation,
+  pieceEdges,
+  rackSlotId,
+  ROTATIONS,
+  tileList,
+  UP_ROTATIONS,
+  tripleRank,
+  type TileId,
+} from './tiles.ts';
 
 describe('tile list and edge table', () => {
   it('lists the 56 triples in ascending order with "5:5:4" in place of 4:5:5', () => {
@@ -15,9 +25,42 @@ describe('tile list and edge table', () => {
   });
 
   it.each([
-    { id: '0:0:1', edges: { left: '0:0', right: '0:1', down: '1:0', mirrorLeft: '0:0', mirrorRight: '1:0', mirrorDown: '0:1', sum: 1 } },
-    { id: '5:5:4', edges: { left: '5:5', right: '5:4', down: '4:5', mirrorLeft: '5:5', mirrorRight: '4:5', mirrorDown: '5:4', sum: 14 } },
-    { id: '2:3:5', edges: { left: '2:3', right: '3:5', down: '5:2', mirrorLeft: '3:2', mirrorRight: '5:3', mirrorDown: '2:5', sum: 10 } },
+    {
+      id: '0:0:1',
+      edges: {
+        left: '0:0',
+        right: '0:1',
+        down: '1:0',
+        mirrorLeft: '0:0',
+        mirrorRight: '1:0',
+        mirrorDown: '0:1',
+        sum: 1,
+      },
+    },
+    {
+      id: '5:5:4',
+      edges: {
+        left: '5:5',
+        right: '5:4',
+        down: '4:5',
+        mirrorLeft: '5:5',
+        mirrorRight: '4:5',
+        mirrorDown: '5:4',
+        sum: 14,
+      },
+    },
+    {
+      id: '2:3:5',
+      edges: {
+        left: '2:3',
+        right: '3:5',
+        down: '5:2',
+        mirrorLeft: '3:2',
+        mirrorRight: '5:3',
+        mirrorDown: '2:5',
+        sum: 10,
+      },
+    },
   ])('$id has the pairs $edges', ({ id, edges }) => {
     expect(pieceEdges.get(id as TileId)).toEqual(edges);
   });
@@ -28,7 +71,14 @@ describe('tile list and edge table', () => {
       expect(distinct === 1, id).toBe(tripleRank.has(id));
       if (!tripleRank.has(id)) expect(distinct, id).toBe(3);
     }
-    expect([...tripleRank].map(([id, { num }]) => `${id}=${num}`)).toEqual(['0:0:0=0', '1:1:1=1', '2:2:2=2', '3:3:3=3', '4:4:4=4', '5:5:5=5']);
+    expect([...tripleRank].map(([id, { num }]) => `${id}=${num}`)).toEqual([
+      '0:0:0=0',
+      '1:1:1=1',
+      '2:2:2=2',
+      '3:3:3=3',
+      '4:4:4=4',
+      '5:5:5=5',
+    ]);
   });
 
   it('forms rack slot ids from the box and the tile', () => {
@@ -50,7 +100,7 @@ describe('edgesAtRotation', () => {
     expect([e.leftNum, e.rightNum, e.downNum]).toEqual(expected);
   });
 
-  it('takes the tile\'s own turn only when none is given; an explicit 0 stays 0', () => {
+  it("takes the tile's own turn only when none is given; an explicit 0 stays 0", () => {
     expect(edgesAtRotation({ typeID: '0:1:2', degrees: 120 }).leftNum).toBe('2:0');
     expect(edgesAtRotation({ typeID: '0:1:2', degrees: 120 }, 0).leftNum).toBe('0:1');
     expect(edgesAtRotation({ typeID: '0:1:2' }).leftNum).toBe('0:1');

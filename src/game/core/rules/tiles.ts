@@ -98,7 +98,10 @@ export interface TileLike {
   readonly degrees?: number | undefined;
 }
 
-const FACING: Record<Rotation, readonly ['left' | 'right' | 'down', 'left' | 'right' | 'down', 'left' | 'right' | 'down']> = {
+const FACING: Record<
+  Rotation,
+  readonly ['left' | 'right' | 'down', 'left' | 'right' | 'down', 'left' | 'right' | 'down']
+> = {
   0: ['left', 'right', 'down'],
   120: ['down', 'left', 'right'],
   [-120]: ['right', 'down', 'left'],

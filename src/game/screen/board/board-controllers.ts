@@ -52,7 +52,10 @@ abstract class BoardController implements ReactiveController {
 
 export class SwitchPlayer1Player2Controller extends BoardController {
   protected listen() {
-    return [onEvent('switch-player1', () => this.switchTo('player1')), onEvent('switch-player2', () => this.switchTo('player2'))];
+    return [
+      onEvent('switch-player1', () => this.switchTo('player1')),
+      onEvent('switch-player2', () => this.switchTo('player2')),
+    ];
   }
 
   switchTo(side: 'player1' | 'player2'): void {

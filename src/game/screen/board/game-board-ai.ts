@@ -4,7 +4,11 @@ import { alertDialog } from '../../../common/dialogs/dialog.ts';
 import { partyCompleted, type PartyCompletedOptions } from '../../../app/frame/party-completed.ts';
 import { buildFlag } from '../../../app/frame/settings.ts';
 import { GameBoardBase, type SetGameResultDetail } from './game-board-base.ts';
-import { SurrenderController, SwitchPlayer1Player2Controller, UndoPreviousMoveController } from './board-controllers.ts';
+import {
+  SurrenderController,
+  SwitchPlayer1Player2Controller,
+  UndoPreviousMoveController,
+} from './board-controllers.ts';
 
 declare module '../../../common/events.ts' {
   interface AppEventMap {

@@ -20,7 +20,9 @@ export class GameBoardHuman extends GameBoardBase {
 
   override connectedCallback(): void {
     super.connectedCallback();
-    this.ownReleases.push(onEvent('set-location-piece', (detail) => this.match3?.setLocationPiece?.(String(detail?.val))));
+    this.ownReleases.push(
+      onEvent('set-location-piece', (detail) => this.match3?.setLocationPiece?.(String(detail?.val))),
+    );
   }
 
   override disconnectedCallback(): void {

@@ -31,7 +31,13 @@ function fakeEngine(): FakeEngine {
 }
 
 function entry(movePlayerID: number): HistoryEntry {
-  return { movePlayerID, objLastMove: {} as HistoryEntry['objLastMove'], objPiece: {}, currScorePlayer1: 0, currScorePlayer2: 0 };
+  return {
+    movePlayerID,
+    objLastMove: {} as HistoryEntry['objLastMove'],
+    objPiece: {},
+    currScorePlayer1: 0,
+    currScorePlayer2: 0,
+  };
 }
 
 async function settle(): Promise<void> {
@@ -110,7 +116,9 @@ describe('undo', () => {
     { entries: 3, steps: 2, rebuiltAt: 250, finalUndo: true },
   ])('with $entries history entries', async ({ entries, steps, rebuiltAt, finalUndo }) => {
     const history = Array.from({ length: entries }, (_, i) => entry(i % 2 === 0 ? 2 : 1));
-    keyValueStorage.setItem(partyListKey('ai'), [{ dateTime: 1, result: 'work', gameHistory: history, currMovePlayer1: 2, currMovePlayer2: 1 }]);
+    keyValueStorage.setItem(partyListKey('ai'), [
+      { dateTime: 1, result: 'work', gameHistory: history, currMovePlayer1: 2, currMovePlayer2: 1 },
+    ]);
     await mountAi();
     const undoFlags: boolean[] = [];
     const off = onEvent('there-something-undo', (d) => undoFlags.push(Boolean((d as { val: boolean }).val)));
@@ -129,7 +137,9 @@ describe('undo', () => {
   });
 
   it('never lowers a move count below zero', async () => {
-    keyValueStorage.setItem(partyListKey('ai'), [{ dateTime: 1, result: 'work', gameHistory: [entry(2)], currMovePlayer1: 0, currMovePlayer2: 0 }]);
+    keyValueStorage.setItem(partyListKey('ai'), [
+      { dateTime: 1, result: 'work', gameHistory: [entry(2)], currMovePlayer1: 0, currMovePlayer2: 0 },
+    ]);
     await mountAi();
     const moves: unknown[] = [];
     const off = onEvent('update-game-move', (d) => moves.push(d));

@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { createKeyValueStore } from '../../../common/key-value-storage.ts';
 import type { PartyRecord } from '../../core/match/party-record.ts';
-import { archiveFinishedParties, archiveKey, newPartyRecord, newestRunningParty, partyListKey } from './party-archive.ts';
+import {
+  archiveFinishedParties,
+  archiveKey,
+  newPartyRecord,
+  newestRunningParty,
+  partyListKey,
+} from './party-archive.ts';
 
 function party(dateTime: number, result = 'work'): PartyRecord {
   return { dateTime, result, gameHistory: [] };
@@ -24,15 +30,28 @@ describe('resuming a party', () => {
   });
 
   it('a new party is running, empty and of the current game', () => {
-    expect(newPartyRecord('velunaris', 1234)).toEqual({ gameConfigID: 'velunaris', dateTime: 1234, result: 'work', gameHistory: [] });
+    expect(newPartyRecord('velunaris', 1234)).toEqual({
+      gameConfigID: 'velunaris',
+      dateTime: 1234,
+      result: 'work',
+      gameHistory: [],
+    });
   });
 });
 
 describe('archiving finished parties', () => {
   it('keeps the newest fifty and leaves only running parties in the list', () => {
     const store = memoryStore();
-    store.setItem(archiveKey('ai'), Array.from({ length: 49 }, (_, i) => party(100 + i, 'victory')));
-    store.setItem(partyListKey('ai'), [party(10, 'defeat'), party(500, 'victory'), party(600, 'work'), party(400, 'draw')]);
+    store.setItem(
+      archiveKey('ai'),
+      Array.from({ length: 49 }, (_, i) => party(100 + i, 'victory')),
+    );
+    store.setItem(partyListKey('ai'), [
+      party(10, 'defeat'),
+      party(500, 'victory'),
+      party(600, 'work'),
+      party(400, 'draw'),
+    ]);
     archiveFinishedParties(store, 'ai', 50);
     const archive = store.getItem(archiveKey('ai'), 'object') as PartyRecord[];
     expect(archive).toHaveLength(50);

@@ -209,7 +209,9 @@ describe("the opponent's face", () => {
     await flush(el);
     const before = shownFile();
     await flush(el, ended ? RETURN_AFTER_MS : NEUTRAL_AFTER_MS);
-    expect([before, shownFile()]).toEqual(ended ? ['neutral/Sleepy.json', 'neutral/Smile.json'] : ['neutral/Smile.json', 'neutral/Sleepy.json']);
+    expect([before, shownFile()]).toEqual(
+      ended ? ['neutral/Sleepy.json', 'neutral/Smile.json'] : ['neutral/Smile.json', 'neutral/Sleepy.json'],
+    );
   });
 
   it('a face file that cannot be read leaves the current face', async () => {

@@ -127,7 +127,13 @@ export class EmojiAnimation extends LitElement {
     this.shownLoad = ticket;
     this.cancelTimers();
     player.destroy();
-    const animation = player.loadAnimation({ container, renderer: 'svg', loop: false, autoplay: !resting, animationData });
+    const animation = player.loadAnimation({
+      container,
+      renderer: 'svg',
+      loop: false,
+      autoplay: !resting,
+      animationData,
+    });
     if (resting) {
       this.neutralTimeout = setTimeout(() => void this.loadFace('neutral', false, true), NEUTRAL_AFTER_MS);
       return;

@@ -7,7 +7,13 @@ import { FACE_DIR, FACE_MOODS, faceAnimationFiles } from './face-table.ts';
 const ROOT = join(import.meta.dirname, '..', '..', '..', '..');
 
 interface LottieHead {
-  v: unknown; fr: unknown; ip: unknown; op: unknown; w: unknown; h: unknown; layers: unknown;
+  v: unknown;
+  fr: unknown;
+  ip: unknown;
+  op: unknown;
+  w: unknown;
+  h: unknown;
+  layers: unknown;
 }
 
 function readFace(fileName: string): LottieHead {

@@ -20,16 +20,25 @@ afterEach(async () => {
 describe('faces in the real player', () => {
   it('a face plays to its end', async () => {
     const player = await defaultFaceServices.player();
-    const data = decodeFace(await defaultFaceServices.readFile(`${FACE_DIR}neutral/Wave.json`)) as { op: number; fr: number };
+    const data = decodeFace(await defaultFaceServices.readFile(`${FACE_DIR}neutral/Wave.json`)) as {
+      op: number;
+      fr: number;
+    };
     const container = box();
     const started = performance.now();
-    const animation = player.loadAnimation({ container, renderer: 'svg', loop: false, autoplay: true, animationData: data });
+    const animation = player.loadAnimation({
+      container,
+      renderer: 'svg',
+      loop: false,
+      autoplay: true,
+      animationData: data,
+    });
     await new Promise<void>((resolve, reject) => {
       animation.addEventListener('complete', () => resolve());
       setTimeout(() => reject(new Error('the face never completed')), 10_000);
     });
     // It ran its whole length, not a cut-off piece of it.
-    expect(performance.now() - started).toBeGreaterThan(((data.op / data.fr) * 1000) * 0.8);
+    expect(performance.now() - started).toBeGreaterThan((data.op / data.fr) * 1000 * 0.8);
     expect(container.querySelectorAll('svg path').length).toBeGreaterThan(3);
   });
 
@@ -41,7 +50,10 @@ describe('faces in the real player', () => {
         player.destroy();
         const container = box();
         player.loadAnimation({
-          container, renderer: 'svg', loop: false, autoplay: false,
+          container,
+          renderer: 'svg',
+          loop: false,
+          autoplay: false,
           animationData: decodeFace(await defaultFaceServices.readFile(FACE_DIR + fileName)),
         });
         const drawn = container.querySelector('svg')?.getBBox();

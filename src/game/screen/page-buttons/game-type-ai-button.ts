@@ -31,7 +31,10 @@ export class GameTypeAiButton extends PageButton {
     const type = this.gameType.val;
     if (type === 'ai') {
       for (const side of ['player1', 'player2'] as const) {
-        buttons.push({ key: `switch-${side}`, label: `Играть за: ${getPlayerOptionName(side) ?? (side === 'player1' ? 'первую сторону' : 'вторую сторону')}` });
+        buttons.push({
+          key: `switch-${side}`,
+          label: `Играть за: ${getPlayerOptionName(side) ?? (side === 'player1' ? 'первую сторону' : 'вторую сторону')}`,
+        });
       }
     } else if (type === 'human') {
       buttons.push({ key: 'reload-game', label: 'Новая партия' });

@@ -47,7 +47,12 @@ export abstract class PageButton extends LitElement {
 
   override render() {
     if (!this.shown()) return nothing;
-    return html`<button class=${this.selected ? 'selected' : ''} title=${this.label()} aria-label=${this.label()} @click=${() => this.press()}>
+    return html`<button
+      class=${this.selected ? 'selected' : ''}
+      title=${this.label()}
+      aria-label=${this.label()}
+      @click=${() => this.press()}
+    >
       <img src=${this.picture()} alt="" draggable="false" />
     </button>`;
   }

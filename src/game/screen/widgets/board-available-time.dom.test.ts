@@ -9,7 +9,13 @@ const NOW = Date.UTC(2026, 0, 10, 12, 0, 0);
 
 function start(detail: Partial<StartAvailableTimeDetail> = {}): void {
   sendEvent('start-available-time', {
-    gameID: 77, startTime: NOW, optionTime: 'five-minutes', addTime: 0, movePlayerID: 1, color: 'white', ...detail,
+    gameID: 77,
+    startTime: NOW,
+    optionTime: 'five-minutes',
+    addTime: 0,
+    movePlayerID: 1,
+    color: 'white',
+    ...detail,
   });
 }
 
@@ -47,10 +53,30 @@ afterEach(() => {
 
 describe('the move clock', () => {
   it.each([
-    { name: 'thirty minutes and 5 extra', detail: { optionTime: 'thirty-minutes', addTime: 5 }, first: '35:00', next: '34:59' },
-    { name: 'ninety minutes', detail: { optionTime: 'thirty-minutes', addTime: 60 }, first: '1:30:00', next: '1:29:59' },
-    { name: 'one minute, no extra given', detail: { optionTime: 'one-minute', addTime: undefined }, first: '1:00', next: '0:59' },
-    { name: 'a move that began 20 s ago', detail: { optionTime: 'one-minute', startTime: NOW - 20_000 }, first: '0:40', next: '0:39' },
+    {
+      name: 'thirty minutes and 5 extra',
+      detail: { optionTime: 'thirty-minutes', addTime: 5 },
+      first: '35:00',
+      next: '34:59',
+    },
+    {
+      name: 'ninety minutes',
+      detail: { optionTime: 'thirty-minutes', addTime: 60 },
+      first: '1:30:00',
+      next: '1:29:59',
+    },
+    {
+      name: 'one minute, no extra given',
+      detail: { optionTime: 'one-minute', addTime: undefined },
+      first: '1:00',
+      next: '0:59',
+    },
+    {
+      name: 'a move that began 20 s ago',
+      detail: { optionTime: 'one-minute', startTime: NOW - 20_000 },
+      first: '0:40',
+      next: '0:39',
+    },
   ])('$name: $first, then $next a second later', async ({ detail, first, next }) => {
     start(detail);
     await settle(clock);

@@ -161,7 +161,11 @@ export class BoardAvailableTime extends LitElement {
 
   override render() {
     if (!this.gameType.available || !this.gStart) return nothing;
-    return html`<div class="clock" part="clock" style=${styleMap({ color: this.textColour(), fontSize: this.fontSize })}>
+    return html`<div
+      class="clock"
+      part="clock"
+      style=${styleMap({ color: this.textColour(), fontSize: this.fontSize })}
+    >
       ${this.gDisplay}
     </div>`;
   }

@@ -40,13 +40,17 @@ describe('the score', () => {
   });
 
   it("the user's number wears side 1's colour and the opponent's side 2's, from the settings", async () => {
-    win.objSettings = { multiplayerFormField: { player: { val: { player1: { code: 'red' }, player2: { code: 'blue' } } } } };
+    win.objSettings = {
+      multiplayerFormField: { player: { val: { player1: { code: 'red' }, player2: { code: 'blue' } } } },
+    };
     const score = await mount<BoardGameScore>('zorb-board-game-score');
     sendEvent('update-board-game-score', { turn: 'enemy', scorePlayer: 1, scoreEnemy: 2 });
     await settle(score);
-    expect([frameOf(score, '.player')?.color, frameOf(score, '.enemy')?.color, frameOf(score, '.score')?.borderColor]).toEqual([
-      'red', 'blue', 'blue',
-    ]);
+    expect([
+      frameOf(score, '.player')?.color,
+      frameOf(score, '.enemy')?.color,
+      frameOf(score, '.score')?.borderColor,
+    ]).toEqual(['red', 'blue', 'blue']);
   });
 });
 
@@ -86,21 +90,42 @@ describe('the move counter', () => {
   });
 
   it.each([
-    { name: 'side 1 to move, side 2 without a colour', turnPlayer: 1, frame: 'rgb(255, 0, 0)', side1: 'rgb(255, 0, 0)', side2: 'default' },
-    { name: 'side 2 to move without a colour', turnPlayer: 2, frame: 'default', side1: 'rgb(255, 0, 0)', side2: 'default' },
-  ])("a side without a page colour never wears the other side's: $name", async ({ turnPlayer, frame, side1, side2 }) => {
-    win.objSettings = { multiplayerFormField: { player: { val: { player1: { htmlColor: 'rgb(255, 0, 0)' }, player2: {} } } } };
-    inGame('ai');
-    const moves = await mount<GameMoveCounter>('zorb-game-move');
-    moves.style.color = 'rgb(0, 0, 255)';
-    sendEvent('update-game-move', { turnPlayer, currMovePlayer1: 4, currMovePlayer2: 3 });
-    await settle(moves);
-    const shown = (selector: string, key: 'color' | 'borderTopColor') => {
-      const node = moves.shadowRoot?.querySelector(selector);
-      const value = node ? getComputedStyle(node)[key] : undefined;
-      // The host's own colour, or the frame's "currentColor" that stands for it.
-      return value === 'rgb(0, 0, 255)' || value?.toLowerCase() === 'currentcolor' ? 'default' : value;
-    };
-    expect([shown('.moves', 'borderTopColor'), shown('.side1', 'color'), shown('.side2', 'color')]).toEqual([frame, side1, side2]);
-  });
+    {
+      name: 'side 1 to move, side 2 without a colour',
+      turnPlayer: 1,
+      frame: 'rgb(255, 0, 0)',
+      side1: 'rgb(255, 0, 0)',
+      side2: 'default',
+    },
+    {
+      name: 'side 2 to move without a colour',
+      turnPlayer: 2,
+      frame: 'default',
+      side1: 'rgb(255, 0, 0)',
+      side2: 'default',
+    },
+  ])(
+    "a side without a page colour never wears the other side's: $name",
+    async ({ turnPlayer, frame, side1, side2 }) => {
+      win.objSettings = {
+        multiplayerFormField: { player: { val: { player1: { htmlColor: 'rgb(255, 0, 0)' }, player2: {} } } },
+      };
+      inGame('ai');
+      const moves = await mount<GameMoveCounter>('zorb-game-move');
+      moves.style.color = 'rgb(0, 0, 255)';
+      sendEvent('update-game-move', { turnPlayer, currMovePlayer1: 4, currMovePlayer2: 3 });
+      await settle(moves);
+      const shown = (selector: string, key: 'color' | 'borderTopColor') => {
+        const node = moves.shadowRoot?.querySelector(selector);
+        const value = node ? getComputedStyle(node)[key] : undefined;
+        // The host's own colour, or the frame's "currentColor" that stands for it.
+        return value === 'rgb(0, 0, 255)' || value?.toLowerCase() === 'currentcolor' ? 'default' : value;
+      };
+      expect([shown('.moves', 'borderTopColor'), shown('.side1', 'color'), shown('.side2', 'color')]).toEqual([
+        frame,
+        side1,
+        side2,
+      ]);
+    },
+  );
 });

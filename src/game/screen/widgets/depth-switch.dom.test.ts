@@ -21,11 +21,17 @@ async function standalone(tag: string, setUp?: (el: DepthSwitch) => void): Promi
   return mount<DepthSwitch>(tag, setUp);
 }
 
-async function chooser(depthMax: number, depthDefault = 2): Promise<{ chooser: DepthSwitchChooser; member: DepthSwitch | null }> {
+async function chooser(
+  depthMax: number,
+  depthDefault = 2,
+): Promise<{ chooser: DepthSwitchChooser; member: DepthSwitch | null }> {
   const el = await mount<DepthSwitchChooser>('zorb-depth-switch-chooser');
   sendEvent('set-depth-custom', { depthMax, depthDefault });
   await settle(el);
-  const member = el.shadowRoot?.querySelector<DepthSwitch>('zorb-depth-3, zorb-depth-4, zorb-depth-6, zorb-depth-8, zorb-depth-10') ?? null;
+  const member =
+    el.shadowRoot?.querySelector<DepthSwitch>(
+      'zorb-depth-3, zorb-depth-4, zorb-depth-6, zorb-depth-8, zorb-depth-10',
+    ) ?? null;
   if (member) await settle(member);
   return { chooser: el, member };
 }

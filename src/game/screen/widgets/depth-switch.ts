@@ -60,7 +60,13 @@ export abstract class DepthSwitch extends LitElement {
     this.notSound = false;
     const picture = Number.isInteger(this.depthVal) ? depthPicture(this.member.levels, this.depthVal) : undefined;
     if (picture === undefined) return nothing;
-    return html`<img class="btn-img btn-click level" src=${picture} title=${DEPTH_TITLE}
-      alt=${this.member.names[this.depthVal - 1] ?? DEPTH_TITLE} data-level=${this.depthVal} @click=${this._click} />`;
+    return html`<img
+      class="btn-img btn-click level"
+      src=${picture}
+      title=${DEPTH_TITLE}
+      alt=${this.member.names[this.depthVal - 1] ?? DEPTH_TITLE}
+      data-level=${this.depthVal}
+      @click=${this._click}
+    />`;
   }
 }

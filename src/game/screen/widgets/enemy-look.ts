@@ -51,8 +51,13 @@ export class EnemyLookButton extends LitElement {
 
   override render() {
     if (!this.gameType.available || !this.enable) return nothing;
-    return html`<img class="btn-img btn-click" src=${PICTURES.enemyLook} title="Посмотреть доминошки соперника"
-      alt="Посмотреть доминошки соперника" @click=${this._click} />`;
+    return html`<img
+      class="btn-img btn-click"
+      src=${PICTURES.enemyLook}
+      title="Посмотреть доминошки соперника"
+      alt="Посмотреть доминошки соперника"
+      @click=${this._click}
+    />`;
   }
 }
 

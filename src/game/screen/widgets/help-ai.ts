@@ -60,8 +60,14 @@ export class HelpAiButton extends LitElement {
       return html`<img class="btn-img placeholder" src=${PICTURES.placeholder} alt="" />`;
     }
     this.notSound = false;
-    return html`<img class="btn-img btn-click hint" src=${PICTURES.helpAi} title=${HELP_AI_TITLE} alt=${HELP_AI_TITLE}
-      style=${this.aiMove.style} @click=${this._click} />`;
+    return html`<img
+      class="btn-img btn-click hint"
+      src=${PICTURES.helpAi}
+      title=${HELP_AI_TITLE}
+      alt=${HELP_AI_TITLE}
+      style=${this.aiMove.style}
+      @click=${this._click}
+    />`;
   }
 }
 

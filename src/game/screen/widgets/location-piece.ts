@@ -50,12 +50,22 @@ export class LocationPieceSwitch extends LitElement {
     if (!this.gameTypeController.available || !isPhoneOrTablet(navigator.userAgent)) return nothing;
     // Each picture's title names the arrangement its click selects.
     if (this.locationPiece === 'hear') {
-      return html`<img class="btn-img btn-click" src=${PICTURES.location.hear} title="Игроки напротив друг друга"
-        alt="Игроки напротив друг друга" @click=${() => this.setLocationPiece('against')} />`;
+      return html`<img
+        class="btn-img btn-click"
+        src=${PICTURES.location.hear}
+        title="Игроки напротив друг друга"
+        alt="Игроки напротив друг друга"
+        @click=${() => this.setLocationPiece('against')}
+      />`;
     }
     if (this.locationPiece === 'against') {
-      return html`<img class="btn-img btn-click" src=${PICTURES.location.against} title="Игроки рядом друг c другом"
-        alt="Игроки рядом друг c другом" @click=${() => this.setLocationPiece('hear')} />`;
+      return html`<img
+        class="btn-img btn-click"
+        src=${PICTURES.location.against}
+        title="Игроки рядом друг c другом"
+        alt="Игроки рядом друг c другом"
+        @click=${() => this.setLocationPiece('hear')}
+      />`;
     }
     return nothing;
   }

@@ -1,15 +1,28 @@
 // The rules text promises what the rules core does: each claim is checked against the rules themselves.
 import { describe, expect, it } from 'vitest';
 import {
-  BAZAAR_SIZE, BRIDGE_BONUS, DEFAULT_TARGET_SCORE, DRAW_PENALTY, HAND_SIZE, HEXAGON_BONUS, OPENING_TRIPLE_BONUS,
-  OPENING_ZERO_TRIPLE_BONUS, TARGET_SCORES, firstPlayer, roundTotals,
+  BAZAAR_SIZE,
+  BRIDGE_BONUS,
+  DEFAULT_TARGET_SCORE,
+  DRAW_PENALTY,
+  HAND_SIZE,
+  HEXAGON_BONUS,
+  OPENING_TRIPLE_BONUS,
+  OPENING_ZERO_TRIPLE_BONUS,
+  TARGET_SCORES,
+  firstPlayer,
+  roundTotals,
 } from '../../../game/core/rules/index.ts';
 import { ONBOARDING_TEXT } from './onboarding-text.ts';
 
 const about = ONBOARDING_TEXT[0]?.paragraphs ?? [];
 const bonuses = ONBOARDING_TEXT[1]?.paragraphs ?? [];
 const all = ONBOARDING_TEXT.flatMap((s) => s.paragraphs).join('\n');
-const hand = (...sums: number[]) => ({ holds: sums.length > 0, total: sums.reduce((a, b) => a + b, 0), list: sums.join(' + ') });
+const hand = (...sums: number[]) => ({
+  holds: sums.length > 0,
+  total: sums.reduce((a, b) => a + b, 0),
+  list: sums.join(' + '),
+});
 
 describe('the rules text', () => {
   it('has the two sections: nine paragraphs about the game, three about the bonuses', () => {
@@ -22,7 +35,9 @@ describe('the rules text', () => {
   it('names the deal, the draw penalty and the bonuses the rules use', () => {
     expect(all).toContain(`по ${HAND_SIZE} доминошек, остальные ${BAZAAR_SIZE}`);
     expect(all).toContain(`снимается ${-DRAW_PENALTY} очков`);
-    expect(all).toContain(`${OPENING_TRIPLE_BONUS} дополнительных очков, а за 0-0-0 целых ${OPENING_ZERO_TRIPLE_BONUS}`);
+    expect(all).toContain(
+      `${OPENING_TRIPLE_BONUS} дополнительных очков, а за 0-0-0 целых ${OPENING_ZERO_TRIPLE_BONUS}`,
+    );
     expect(bonuses[0]).toContain(`${HEXAGON_BONUS} очков`);
     expect(bonuses[0]).toContain(`${HEXAGON_BONUS * 2} или ${HEXAGON_BONUS * 3} очков`);
     expect(bonuses[1]).toContain(`${BRIDGE_BONUS} очков`);
@@ -54,7 +69,9 @@ describe('the rules text', () => {
   });
 
   it('says who moves first as the deal decides it', () => {
-    expect(about[3]).toMatch(/самая старшая тройка.*5-5-5.*наибольшей суммой.*при равных суммах первым ходит второй игрок/s);
+    expect(about[3]).toMatch(
+      /самая старшая тройка.*5-5-5.*наибольшей суммой.*при равных суммах первым ходит второй игрок/s,
+    );
     expect(about[8]).toContain('начинает победитель предыдущего');
   });
 });

@@ -71,18 +71,21 @@ describe('the onboarding overlay', () => {
     expect(isOpen(await loadPage())).toBe(false);
   });
 
-  it.each(['close', 'close-for-good'] as const)('after "%s" the parked first-move notice shows 500 ms later', async (button) => {
-    const el = await loadPage();
-    win.onboardingClosedInfo = 'Ваш ход! <b>Перетащите</b> доминошку на поле.';
-    await press(el, button);
-    await vi.advanceTimersByTimeAsync(PARKED_NOTICE_DELAY_MS - 1);
-    expect(snackbarTexts()).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1);
-    // Shown as text: the notice never turns into markup.
-    expect(snackbarTexts()).toEqual(['Ваш ход! <b>Перетащите</b> доминошку на поле.']);
-    expect(document.querySelector('.snackbar b')).toBeNull();
-    expect(win.onboardingClosedInfo).toBe('Ваш ход! <b>Перетащите</b> доминошку на поле.');
-  });
+  it.each(['close', 'close-for-good'] as const)(
+    'after "%s" the parked first-move notice shows 500 ms later',
+    async (button) => {
+      const el = await loadPage();
+      win.onboardingClosedInfo = 'Ваш ход! <b>Перетащите</b> доминошку на поле.';
+      await press(el, button);
+      await vi.advanceTimersByTimeAsync(PARKED_NOTICE_DELAY_MS - 1);
+      expect(snackbarTexts()).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      // Shown as text: the notice never turns into markup.
+      expect(snackbarTexts()).toEqual(['Ваш ход! <b>Перетащите</b> доминошку на поле.']);
+      expect(document.querySelector('.snackbar b')).toBeNull();
+      expect(win.onboardingClosedInfo).toBe('Ваш ход! <b>Перетащите</b> доминошку на поле.');
+    },
+  );
 
   it('with nothing parked no snackbar follows', async () => {
     const el = await loadPage();

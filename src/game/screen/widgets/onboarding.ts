@@ -130,8 +130,9 @@ export class OnboardingOverlay extends LitElement {
     return html`<div class="panel" role="dialog" aria-label="Правила игры">
       <div class="text">
         ${ONBOARDING_TEXT.map(
-          (section) => html`<h2>${section.title}</h2>
-            ${section.paragraphs.map((paragraph) => html`<p>${paragraph}</p>`)}`,
+          (section) =>
+            html`<h2>${section.title}</h2>
+              ${section.paragraphs.map((paragraph) => html`<p>${paragraph}</p>`)}`,
         )}
       </div>
       <div class="buttons">

@@ -17,7 +17,10 @@ export const PICTURES = {
   helpAi,
   placeholder,
   location: { hear: locationHear, against: locationAgainst },
-  sizeScore: { 0: size0, 200: size200, 400: size400, 500: size500, 600: size600 } satisfies Record<SizeScoreChoice, string>,
+  sizeScore: { 0: size0, 200: size200, 400: size400, 500: size500, 600: size600 } satisfies Record<
+    SizeScoreChoice,
+    string
+  >,
 } as const;
 
 const depthFiles = import.meta.glob<string>('../../../../assets/widgets/depth-*.svg', {

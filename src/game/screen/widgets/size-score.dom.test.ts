@@ -36,9 +36,17 @@ describe('points to win', () => {
     await unfold(el);
     expect(isFolded(el)).toBe(false);
     expect(entries(el).map((img) => img.title)).toEqual([
-      'Играем до 0 очков', 'Играем до 200 очков', 'Играем до 400 очков', 'Играем до 500 очков', 'Играем до 600 очков',
+      'Играем до 0 очков',
+      'Играем до 200 очков',
+      'Играем до 400 очков',
+      'Играем до 500 очков',
+      'Играем до 600 очков',
     ]);
-    expect(entries(el).filter((img) => img.classList.contains('btn-img-selected')).map((img) => img.dataset.value)).toEqual(['400']);
+    expect(
+      entries(el)
+        .filter((img) => img.classList.contains('btn-img-selected'))
+        .map((img) => img.dataset.value),
+    ).toEqual(['400']);
   });
 
   it.each([

@@ -83,15 +83,27 @@ export class SizeScoreSelector extends LitElement {
   override render() {
     if (!this.gameType.available) return nothing;
     return html`
-      <img class="btn-img btn-click current" src=${pictureOf(this.sizeScore)} title="Играем до указанного количества очков"
-        alt="Играем до ${this.sizeScore} очков" @click=${this._toggleList} />
-      <div class=${classMap({ list: true, folded: !this.unfolded })}
-        style=${styleMap({ left: `${this.listPlace.left}px`, top: `${this.listPlace.top}px` })}>
+      <img
+        class="btn-img btn-click current"
+        src=${pictureOf(this.sizeScore)}
+        title="Играем до указанного количества очков"
+        alt="Играем до ${this.sizeScore} очков"
+        @click=${this._toggleList}
+      />
+      <div
+        class=${classMap({ list: true, folded: !this.unfolded })}
+        style=${styleMap({ left: `${this.listPlace.left}px`, top: `${this.listPlace.top}px` })}
+      >
         ${SIZE_SCORE_CHOICES.map(
-          (value) => html`<img
-            class=${classMap({ 'btn-img': true, 'btn-click': true, 'btn-img-selected': value === this.sizeScore })}
-            src=${PICTURES.sizeScore[value]} title="Играем до ${value} очков" alt="Играем до ${value} очков"
-            data-value=${value} @click=${() => this._choose(value)} />`,
+          (value) =>
+            html`<img
+              class=${classMap({ 'btn-img': true, 'btn-click': true, 'btn-img-selected': value === this.sizeScore })}
+              src=${PICTURES.sizeScore[value]}
+              title="Играем до ${value} очков"
+              alt="Играем до ${value} очков"
+              data-value=${value}
+              @click=${() => this._choose(value)}
+            />`,
         )}
       </div>
     `;

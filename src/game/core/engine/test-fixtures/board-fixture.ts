@@ -1,5 +1,12 @@
 import { Container } from 'pixi.js';
-import { createGameConfig, Match3Data, tileDigits, type GameConfig, type RulesHost, type TileId } from '../../rules/index.ts';
+import {
+  createGameConfig,
+  Match3Data,
+  tileDigits,
+  type GameConfig,
+  type RulesHost,
+  type TileId,
+} from '../../rules/index.ts';
 import { BoardField, type BoardHost, type BoardModel } from '../board-field.ts';
 import { Piece } from '../piece.ts';
 import type { ScrollBox } from '../scroll-box.ts';
@@ -24,7 +31,11 @@ export const quietHost: RulesHost<unknown> = {
 export type TestModel = Match3Data<never, never> & BoardModel;
 
 export function makeModel(gameType = 'ai'): TestModel {
-  return new Match3Data(gameType, { gameConfigID: 'velunaris', dateTime: 1 }, quietHost as RulesHost<never>) as unknown as TestModel;
+  return new Match3Data(
+    gameType,
+    { gameConfigID: 'velunaris', dateTime: 1 },
+    quietHost as RulesHost<never>,
+  ) as unknown as TestModel;
 }
 
 export class TestMatch extends Container implements BoardHost {

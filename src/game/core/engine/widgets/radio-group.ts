@@ -99,7 +99,11 @@ export class RadioGroup extends Container {
   }
 }
 
-export function circle(diameter: number, fill: ColorSource, inner?: { radius: number; fill: ColorSource }): () => Container {
+export function circle(
+  diameter: number,
+  fill: ColorSource,
+  inner?: { radius: number; fill: ColorSource },
+): () => Container {
   return () => {
     const g = new Graphics().circle(diameter / 2, diameter / 2, diameter / 2).fill(fill);
     if (inner) g.circle(diameter / 2, diameter / 2, inner.radius).fill(inner.fill);

@@ -72,7 +72,11 @@ export class TextButton extends Container {
   }
 
   private look(): void {
-    const name = this.pressed ? this.options.texturePressed : this.hovered ? this.options.textureHover : this.options.textureDefault;
+    const name = this.pressed
+      ? this.options.texturePressed
+      : this.hovered
+        ? this.options.textureHover
+        : this.options.textureDefault;
     if (name === this.shownTexture) return;
     this.shownTexture = name;
     this.background.texture = frameTexture(name);

@@ -32,7 +32,11 @@ export interface HeadlessOptions {
 
 export function createHeadlessMatch(options: HeadlessOptions = {}): HeadlessMatch {
   const host = options.host ?? createRecordingHost(options.seed ?? 1);
-  const m = new Match3Data<BasicPiece, BasicField>(options.gameType ?? 'ai', options.party ?? { dateTime: 1_700_000_000_000 }, host);
+  const m = new Match3Data<BasicPiece, BasicField>(
+    options.gameType ?? 'ai',
+    options.party ?? { dateTime: 1_700_000_000_000 },
+    host,
+  );
   host.match = m;
   const hm: HeadlessMatch = { m, host, config: createGameConfig(), cells: new Map() };
   host.moveToRack = (tile, rackId) => {
@@ -47,7 +51,12 @@ export function createHeadlessMatch(options: HeadlessOptions = {}): HeadlessMatc
 export function buildBoard(hm: HeadlessMatch): void {
   hm.cells.clear();
   for (const e of fieldCoordinate) {
-    const cell: BasicField = { id: e.id, typeID: e.typeID, needMove: e.needMove, needRotation: e.typeID % 2 === 0 ? 0 : 180 };
+    const cell: BasicField = {
+      id: e.id,
+      typeID: e.typeID,
+      needMove: e.needMove,
+      needRotation: e.typeID % 2 === 0 ? 0 : 180,
+    };
     hm.m.addField(cell);
     hm.cells.set(e.id, cell); // the later of a repeated id wins, as in the board index
   }
@@ -82,7 +91,13 @@ export function moveToRack(hm: HeadlessMatch, piece: BasicPiece, rack: 'player' 
 }
 
 /** Lays a tile on a cell at the turn of the placement found for it there. */
-export function layTile(hm: HeadlessMatch, piece: BasicPiece, cell: BasicField, rotation: number, center?: Pivot): void {
+export function layTile(
+  hm: HeadlessMatch,
+  piece: BasicPiece,
+  cell: BasicField,
+  rotation: number,
+  center?: Pivot,
+): void {
   leaveField(hm, piece);
   piece.field = cell;
   piece.fieldBoxID = undefined;
@@ -92,7 +107,13 @@ export function layTile(hm: HeadlessMatch, piece: BasicPiece, cell: BasicField, 
 }
 
 /** A tile created straight onto a cell, for crafted positions. */
-export function placeOnBoard(hm: HeadlessMatch, typeID: string, cellId: string, rotation: number, side = 1): BasicPiece {
+export function placeOnBoard(
+  hm: HeadlessMatch,
+  typeID: string,
+  cellId: string,
+  rotation: number,
+  side = 1,
+): BasicPiece {
   const cell = hm.cells.get(cellId);
   if (!cell) throw new Error(`no cell ${cellId}`);
   const piece: BasicPiece = { typeID, playerID: side };
@@ -120,7 +141,10 @@ export function dealRound(hm: HeadlessMatch): DealResult {
 export type TurnOutcome = 'continue' | 'round' | 'match';
 
 /** The turn switch: count the move, ask for the end, hand over, and pass for a side that cannot act. */
-export async function toggleMovePlayer(hm: HeadlessMatch, onEnd?: (result: CheckEndResult) => void): Promise<TurnOutcome> {
+export async function toggleMovePlayer(
+  hm: HeadlessMatch,
+  onEnd?: (result: CheckEndResult) => void,
+): Promise<TurnOutcome> {
   const { m } = hm;
   if (m.movePlayerID === 1) m.currMovePlayer1 += 1;
   else m.currMovePlayer2 += 1;
@@ -145,7 +169,10 @@ export interface PlayedMove {
 }
 
 /** Plays one move of the side to move with the computer's choice. */
-export async function playComputerMove(hm: HeadlessMatch, onEnd?: (result: CheckEndResult) => void): Promise<{ move: PlayedMove; outcome: TurnOutcome }> {
+export async function playComputerMove(
+  hm: HeadlessMatch,
+  onEnd?: (result: CheckEndResult) => void,
+): Promise<{ move: PlayedMove; outcome: TurnOutcome }> {
   const { m } = hm;
   const side = m.movePlayerID;
   const ai = calcMoveAI(m);
