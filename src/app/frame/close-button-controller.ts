@@ -1,6 +1,6 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
 import { onEvent, sendEvent } from '../../common/events.ts';
-import { buildFlag } from './settings.ts';
+import { buildFlag } from '../../common/settings.ts';
 import { recordOverlay } from './overlay-stack.ts';
 import './window-state.ts';
 

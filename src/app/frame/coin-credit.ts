@@ -1,6 +1,6 @@
 import { sendEvent } from '../../common/events.ts';
 import { reportEvent } from '../../common/report-event.ts';
-import { errorJson } from './error-json.ts';
+import { errorJson } from '../../common/error-json.ts';
 import { serverRequest } from '../../common/net/server-request.ts';
 import { currentUserID } from './frame-deps.ts';
 

@@ -8,7 +8,7 @@ import { onEvent, sendEvent } from '../../common/events.ts';
 import { devLogin } from '../../common/net/dev-login.ts';
 import { multiplayerClient } from '../../common/net/multiplayer-client.ts';
 import fixture from './dev-settings.json';
-import { BUILD_FLAGS, type BuildFlag, type GlobalSettings } from './settings.ts';
+import { BUILD_FLAGS, type BuildFlag, type GlobalSettings } from '../../common/settings.ts';
 
 export const AD_OUTCOMES = ['shown', 'closed', 'failed', 'cancelled'] as const;
 export type AdOutcome = (typeof AD_OUTCOMES)[number];

@@ -1,5 +1,5 @@
 import { multiplayerClient } from '../../common/net/multiplayer-client.ts';
-import { setting } from './settings.ts';
+import { setting } from '../../common/settings.ts';
 
 // Readers of the user's id and the coin setting for the frame's coin credits.
 

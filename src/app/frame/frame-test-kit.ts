@@ -1,6 +1,6 @@
 import { onEvent } from '../../common/events.ts';
 import { keyValueStorage } from '../../common/key-value-storage.ts';
-import { BUILD_FLAGS, type BuildFlag } from './settings.ts';
+import { BUILD_FLAGS, type BuildFlag } from '../../common/settings.ts';
 
 // Helpers for the frame's dom tests: they read and press what a player sees, and log the events sent.
 

@@ -3,7 +3,7 @@ import '../../../assets/fonts/nunito.css';
 import { loadKeyValueStorage } from '../../common/key-value-storage.ts';
 import '../../common/sound/sound-service.ts';
 import '../../common/dialogs/dialog.ts';
-import { wantsDevHost } from './settings.ts';
+import { wantsDevHost } from '../../common/settings.ts';
 import { startApp } from './start-up.ts';
 
 async function main(): Promise<void> {

@@ -1,7 +1,7 @@
 import { onEvent, sendEvent } from '../../common/events.ts';
 import { keyValueStorage } from '../../common/key-value-storage.ts';
 import { reportEvent } from '../../common/report-event.ts';
-import { buildFlag } from './settings.ts';
+import { buildFlag } from '../../common/settings.ts';
 import { playSound, requestCoins } from './coin-credit.ts';
 import { DAY_MS } from './daily-bonus.ts';
 import { alertDialog } from '../../common/dialogs/dialog.ts';

@@ -1,5 +1,5 @@
 import { keyValueStorage } from '../../common/key-value-storage.ts';
-import { buildFlag, type BuildFlag } from './settings.ts';
+import { buildFlag, type BuildFlag } from '../../common/settings.ts';
 
 /** One list of prompts per build kind; an entry with a `doneFlag` set on the window is skipped. */
 const PROMPT_LISTS: readonly {

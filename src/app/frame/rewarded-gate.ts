@@ -1,5 +1,5 @@
 import { onEvent, sendEvent } from '../../common/events.ts';
-import { buildFlag } from './settings.ts';
+import { buildFlag } from '../../common/settings.ts';
 import { alertDialog } from '../../common/dialogs/dialog.ts';
 import './window-state.ts';
 

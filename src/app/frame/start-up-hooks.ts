@@ -1,5 +1,5 @@
 import { DIALOG_BOX_CLASS, DIALOG_OVERLAY_CLASS } from '../../common/dialogs/dialog.ts';
-import { buildFlag } from './settings.ts';
+import { buildFlag } from '../../common/settings.ts';
 
 // Page-wide guards and toggles installed once at start-up. Each returns its release so a test (or a host
 // that rebuilds the page) can take it away again.

@@ -1,5 +1,5 @@
 import { Assets, type AssetsManifest } from 'pixi.js';
-import { buildFlag } from '../../../app/frame/settings.ts';
+import { buildFlag } from '../../../common/settings.ts';
 import { markFramesLoaded } from './textures.ts';
 
 // The board's pictures are described by one manifest of named bundles; each bundle is loaded once.

@@ -1,5 +1,5 @@
 import { Container } from 'pixi.js';
-import { setting } from '../../../app/frame/settings.ts';
+import { setting } from '../../../common/settings.ts';
 import { keyValueStorage } from '../../../common/key-value-storage.ts';
 import { sendEvent } from '../../../common/events.ts';
 import { gameList, getCurrentGame, setCurrentGameID } from '../rules/index.ts';

@@ -1,5 +1,5 @@
 import { Container } from 'pixi.js';
-import { errorJson } from '../../../app/frame/error-json.ts';
+import { errorJson } from '../../../common/error-json.ts';
 import { reportEvent } from '../../../common/report-event.ts';
 import { isGameType } from '../rules/index.ts';
 import type { ScreenHooks } from './screen-manager.ts';

@@ -1,4 +1,4 @@
-import { errorJson } from '../../../app/frame/error-json.ts';
+import { errorJson } from '../../../common/error-json.ts';
 import { sendEvent } from '../../../common/events.ts';
 import { keyValueStorage, type KeyValueStorage } from '../../../common/key-value-storage.ts';
 import { multiplayerClient } from '../../../common/net/multiplayer-client.ts';

@@ -1,5 +1,5 @@
 import { Container } from 'pixi.js';
-import { errorJson } from '../../../app/frame/error-json.ts';
+import { errorJson } from '../../../common/error-json.ts';
 import { isGameType } from '../rules/game-type.ts';
 import { restoreMatchTotals, type MatchTotals } from '../rules/deal.ts';
 import type { MoveRecord } from '../rules/match-state.ts';

@@ -1,4 +1,4 @@
-import { setting } from '../../../app/frame/settings.ts';
+import { setting } from '../../../common/settings.ts';
 
 // Side names and colours come from the build's settings (the "player" option of the network-game form).
 

@@ -2,7 +2,7 @@ import { customElement } from 'lit/decorators.js';
 import { onEvent, sendEvent } from '../../../common/events.ts';
 import { alertDialog } from '../../../common/dialogs/dialog.ts';
 import { partyCompleted, type PartyCompletedOptions } from '../../../app/frame/party-completed.ts';
-import { buildFlag } from '../../../app/frame/settings.ts';
+import { buildFlag } from '../../../common/settings.ts';
 import { GameBoardBase, type SetGameResultDetail } from './game-board-base.ts';
 import {
   SurrenderController,

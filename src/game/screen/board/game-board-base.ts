@@ -8,7 +8,7 @@ import type { PartyRecord } from '../../core/match/party-record.ts';
 import type { SetGameResultDetail } from '../../core/match/match-services.ts';
 import type { BoardEngine, BoardMatch } from './board-match.ts';
 import { defaultBoardEngine } from './default-engine.ts';
-import { setting } from '../../../app/frame/settings.ts';
+import { setting } from '../../../common/settings.ts';
 import { archiveFinishedParties, newPartyRecord, newestRunningParty } from './party-archive.ts';
 
 declare global {

@@ -1,6 +1,6 @@
 import { LitElement, css, html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { buildFlag } from '../../../app/frame/settings.ts';
+import { buildFlag } from '../../../common/settings.ts';
 import { onEvent } from '../../../common/events.ts';
 import { keyValueStorage } from '../../../common/key-value-storage.ts';
 import { showSnackbar } from '../../../common/notices/notices.ts';
