@@ -1,3 +1,4 @@
+import { scaledMs } from '../../../common/time-scale.ts';
 // A controller's lifetime: its timers and the awaited chains it starts (a move, the computer's answer, a
 // new round) belong to one generation. Ending the generation clears the timers and makes every chain that
 // checks its generation stop, so a controller that was replaced never moves, scores or saves again.
@@ -11,7 +12,7 @@ export interface Timers {
 }
 
 export const windowTimers: Timers = {
-  setTimeout: (fn, ms) => setTimeout(fn, ms),
+  setTimeout: (fn, ms) => setTimeout(fn, scaledMs(ms)),
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 

@@ -1,3 +1,4 @@
+import { appRandom } from '../../../common/app-random.ts';
 import { Cache, Text } from 'pixi.js';
 import { BoardField, type BoardHost } from '../engine/board-field.ts';
 import type { BoardConfig } from '../engine/board-config.ts';
@@ -107,7 +108,7 @@ export function createRulesHost(match3: Match3): RulesHost<MatchTile> {
       const alive = await match3.wait(ms, generation);
       return alive ? undefined : never;
     },
-    random: () => Math.random(),
+    random: () => appRandom(),
     nowMs: () => services.now(),
   };
 }

@@ -1,3 +1,4 @@
+import { appRandom } from '../../../common/app-random.ts';
 import { customElement } from 'lit/decorators.js';
 import { onEvent, sendEvent } from '../../../common/events.ts';
 import { alertDialog } from '../../../common/dialogs/dialog.ts';
@@ -37,7 +38,7 @@ export class GameBoardAi extends GameBoardBase {
   /** The end-of-game sequence; tests watch what reaches it. */
   static completeParty: (options: PartyCompletedOptions) => void = partyCompleted;
   /** Random source of the draw offer; tests pin it. */
-  random: () => number = Math.random;
+  random: () => number = appRandom;
   private ownReleases: Array<() => void> = [];
 
   constructor() {
