@@ -10,3 +10,5 @@ import '../../game/screen/widgets/onboarding.ts';
 import '../../common/widgets/hour-glass.ts';
 import '../../game/screen/widgets/help-ai.ts';
 import '../../game/screen/widgets/depth-switch-chooser.ts';
+import '../../social/players/leader-board.ts';
+import '../../social/players/user-profile.ts';
