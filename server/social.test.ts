@@ -54,7 +54,7 @@ const HTML = Buffer.from('<html><script>alert(1)</script></html>');
 
 function upload(file: Buffer, name: string, type: string, token?: string): Promise<Response> {
   const form = new FormData();
-  form.append('file', new Blob([file], { type }), name);
+  form.append('file', new Blob([new Uint8Array(file)], { type }), name);
   return fetch(`${base}/upload`, {
     method: 'POST',
     body: form,
