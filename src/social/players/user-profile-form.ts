@@ -232,7 +232,7 @@ export class UserProfileForm extends LitElement {
     const user = this.userData;
     if (!user || !this.isConnected) return;
     const pie = this.renderRoot.querySelector<HTMLCanvasElement>('#ratio-win-loss');
-    if (pie) safely(() => drawWinLossChart(pie, user));
+    if (pie) safely(pie, () => drawWinLossChart(pie, user));
     const userID = user.userID;
     if (count(user.awards) > 0) {
       try {
@@ -253,7 +253,7 @@ export class UserProfileForm extends LitElement {
       const items: unknown = JSON.parse(await serverRequest('user_activity_time', { userID }));
       const bars = this.renderRoot.querySelector<HTMLCanvasElement>('#user-activity-time');
       if (bars && this.isConnected && sameId(this.userData?.userID, userID))
-        safely(() => drawActivityChart(bars, activityByLocalHour(items, deviceOffsetHours())));
+        safely(bars, () => drawActivityChart(bars, activityByLocalHour(items, deviceOffsetHours())));
     } catch {
       // No chart without the hours; nothing to tell the user.
     }
@@ -271,8 +271,9 @@ export class UserProfileForm extends LitElement {
 }
 
 // A canvas the browser cannot draw on (no 2D context) leaves the chart out, not the card.
-function safely(draw: () => unknown): void {
+function safely(canvas: HTMLCanvasElement, draw: () => unknown): void {
   try {
+    if (!canvas.getContext('2d')) return;
     draw();
   } catch {
     // see above
