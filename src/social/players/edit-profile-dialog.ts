@@ -109,10 +109,12 @@ const STYLE = `
 .zorb-edit-profile input[aria-invalid=true] { outline: 2px solid #d32f2f; }
 .zorb-edit-profile .violation { font-weight: bold; color: #000; background: #cd5c5c; border: 0;
   border-radius: 10px; padding: 8px; white-space: normal; cursor: pointer; }
-.zorb-edit-profile .upload-button { display: block; width: 100%; font-weight: bold; color: #000;
+.zorb-edit-profile .upload-button { display: block; box-sizing: border-box; width: 100%; font-weight: bold; color: #000;
   background: #7cd1f9; border: 0; border-radius: 10px; padding: 8px; cursor: pointer; text-align: center; }
 .zorb-edit-profile .upload-zone input[type=file] { display: none; }
 .zorb-edit-profile .preview { display: flex; align-items: center; gap: 8px; margin-top: 6px; }
+.zorb-edit-profile .preview[hidden] { display: none; }
+.zorb-edit-profile hr { align-self: stretch; width: 100%; }
 .zorb-edit-profile .preview img { width: 64px; height: 64px; object-fit: cover; border-radius: 8px; }
 .zorb-edit-profile .upload-error { color: #d32f2f; }
 .zorb-edit-profile .gallery { display: flex; flex-wrap: wrap; gap: 4px; max-height: 20vh; overflow-y: auto; }
