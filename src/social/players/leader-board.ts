@@ -1,6 +1,7 @@
 import { LitElement, css, html, nothing } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import { CloseButtonController } from '../../app/frame/close-button-controller.ts';
+import { panelFlag } from '../../common/lists/panel-flags.ts';
 import { soundService } from '../../common/sound/sound-service.ts';
 import './leader-board-form.ts';
 
@@ -15,7 +16,7 @@ const CUP = `data:image/svg+xml,${encodeURIComponent(
 @customElement('zorb-leader-board')
 export class LeaderBoardPanel extends LitElement {
   @property({ type: Boolean }) leaderBoardOpening = false;
-  readonly overlay = new CloseButtonController(this, 'leaderBoardOpening');
+  readonly overlay = new CloseButtonController(this, panelFlag('leaderBoardOpening'));
 
   static override styles = css`
     :host {

@@ -1,6 +1,7 @@
 import { LitElement, css, html, nothing, type PropertyValues } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import { CloseButtonController } from '../../app/frame/close-button-controller.ts';
+import { panelFlag } from '../../common/lists/panel-flags.ts';
 import { onEvent } from '../../common/events.ts';
 import { multiplayerClient } from '../../common/net/multiplayer-client.ts';
 import { getUserData } from '../../common/profile-data.ts';
@@ -21,7 +22,7 @@ export class UserProfilePanel extends LitElement {
   @property({ type: Boolean }) small = false;
   @property({ type: Boolean }) multiplayerStatus = multiplayerClient.connected;
 
-  readonly overlay = new CloseButtonController(this, 'userProfile');
+  readonly overlay = new CloseButtonController(this, panelFlag('userProfile'));
   /** The id whose record this panel loaded itself (a record given directly is kept as it is). */
   private loadedID: string | undefined;
   private wantedID: string | undefined;
