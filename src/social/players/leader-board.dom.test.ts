@@ -6,7 +6,7 @@ import { keyValueStorage } from '../../common/key-value-storage.ts';
 import { configureServer, serverConfig, type ServerConfig } from '../../common/net/server-request.ts';
 import type { PlayerListEntry } from '../../common/user-data.ts';
 import './leader-board-form.ts';
-import { setOfferPlay } from './offer-play.ts';
+import { setOfferPlay } from '../../common/net/offer-play.ts';
 import './player-list.ts';
 import './player-row.ts';
 import type { PlayerRow } from './player-row.ts';

@@ -12,7 +12,7 @@ import { avatarSrc, count, sameId, withSocialUserInfo, type PlayerListEntry } fr
 import '../../common/widgets/featured.ts';
 import { attachTooltip, type Tooltip } from '../../common/widgets/tooltip.ts';
 import { MENU_CLOSE_ICON, MENU_ICON, PLAYING_NOW_ICON } from './icons.ts';
-import { offerPlay } from './offer-play.ts';
+import { offerPlay } from '../../common/net/offer-play.ts';
 import { onlineRingStyles } from './online-ring.ts';
 import './user-profile.ts';
 

@@ -1,6 +1,6 @@
 // How a player row offers a game. Network play owns the offer; it installs its own function here at
 // start-up, and until it does the multiplayer client's offer is used as it stands.
-import { multiplayerClient, type PlayerRef } from '../../common/net/multiplayer-client.ts';
+import { multiplayerClient, type PlayerRef } from './multiplayer-client.ts';
 
 export type OfferPlay = (player: PlayerRef) => void;
 
