@@ -16,46 +16,44 @@ describe('the leaderboard', () => {
     await browser?.close();
   });
 
-  it('opens from the second column and pages through the stand-in server to the end', async () => {
+  it('opens from the second column, pages on as it is scrolled, and ends the favourites at their last row', async () => {
     const base = inject('baseURL');
-    const game = await openGamePage(browser, base, { store: { 'leader-board-form': '1' } });
+    const favourites = [101, 102, 103];
+    const game = await openGamePage(browser, base, {
+      store: { 'leader-board-form': '1', 'featured-user': favourites },
+    });
     try {
       await loadBoard(game, base);
       const { page } = game;
       await page.locator('#btn-container-second zorb-leader-board button.open').click();
       const rows = page.locator('zorb-leader-board-form zorb-player-list zorb-player-row');
       await rows.first().waitFor({ state: 'visible' });
-      const pages = () =>
-        game.apiCalls.filter((c) => c.method === 'get-list-leader-board-enemy').map((c) => c.params.num);
+      const pages = (method = 'get-list-leader-board-enemy') =>
+        game.apiCalls.filter((c) => c.method === method).map((c) => c.params.num);
 
       // A first page that does not fill the screen pulls further pages by itself.
-      await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(PAGE_SIZE);
-      const before = await rows.count();
+      await expect.poll(() => rows.count(), { timeout: 20_000 }).toBeGreaterThanOrEqual(PAGE_SIZE);
       expect(pages()[0]).toBe(0);
 
-      // Scrolling to the bottom, again and again, brings every seeded player once, and then the list ends.
-      // The scrolling runs inside the page: a round trip per step would make the test as slow as the driver.
-      const outcome = await page.evaluate(async () => {
+      // Scrolled to the bottom again and again, it asks page after page, none twice and none skipped. The
+      // scrolling runs inside the page: a round trip per step would make the test as slow as the driver.
+      const wanted = 4 * PAGE_SIZE;
+      const count = await page.evaluate(async (wanted) => {
         const list = document
           .querySelector('zorb-leader-board')
           ?.shadowRoot?.querySelector('zorb-leader-board-form')
           ?.shadowRoot?.querySelector('zorb-player-list')?.shadowRoot;
         const body = list?.querySelector<HTMLElement>('#body');
-        if (!list || !body) return { rows: -1, spinner: true };
+        if (!list || !body) return -1;
         const started = performance.now();
-        while (list.querySelector('zorb-hour-glass')?.shadowRoot?.querySelector('.spinner')) {
-          if (performance.now() - started > 90_000) break;
+        while (list.querySelectorAll('zorb-player-row').length < wanted && performance.now() - started < 60_000) {
           body.scrollTo(0, body.scrollHeight);
           await new Promise((resolve) => setTimeout(resolve, 20));
         }
-        return {
-          rows: list.querySelectorAll('zorb-player-row').length,
-          spinner: Boolean(list.querySelector('zorb-hour-glass')?.shadowRoot?.querySelector('.spinner')),
-        };
-      });
-      expect(outcome.spinner).toBe(false);
-      expect(outcome.rows).toBeGreaterThanOrEqual(SEED_PLAYER_COUNT);
-      expect(before).toBeLessThan(SEED_PLAYER_COUNT);
+        return list.querySelectorAll('zorb-player-row').length;
+      }, wanted);
+      expect(count).toBeGreaterThanOrEqual(wanted);
+      expect(count).toBeLessThan(SEED_PLAYER_COUNT);
       const nums = pages();
       expect(nums).toEqual(nums.map((_, i) => i));
       const ids = await rows.evaluateAll((els) => els.map((el) => el.id));
@@ -65,12 +63,25 @@ describe('the leaderboard', () => {
       );
       expect(positions).toEqual(['1', '2', '3']);
 
+      // The favourites: the list starts over with the other method and ends after its only page.
+      await page.locator('zorb-leader-board-form .head > .menu-open').click();
+      await page.locator('zorb-leader-board-form zorb-featured-select button').click();
+      await expect.poll(() => rows.count(), { timeout: 20_000 }).toBe(favourites.length);
+      await expect
+        .poll(() => page.locator('zorb-player-list zorb-hour-glass .spinner').count(), { timeout: 20_000 })
+        .toBe(0);
+      expect(pages('get-list-leader-board-enemy-featured')).toEqual([0, 1]);
+      const call = game.apiCalls.find((c) => c.method === 'get-list-leader-board-enemy-featured');
+      expect(call?.params.featuredUser).toEqual(favourites.map(String));
+      const shown = await rows.evaluateAll((els) => els.map((el) => el.id).sort());
+      expect(shown).toEqual(favourites.map((id) => `player-row-${id}`));
+
       await page.locator('zorb-leader-board-form zrob-btn-close button').click();
-      await expect.poll(() => page.locator('zorb-leader-board-form').count()).toBe(0);
+      await expect.poll(() => page.locator('zorb-leader-board-form').count(), { timeout: 20_000 }).toBe(0);
       expect(game.errors).toEqual([]);
     } finally {
       await game.close();
     }
     // The board keeps the page's one thread busy under a software renderer, so each page takes a while.
-  }, 150_000);
+  }, 120_000);
 });

@@ -1,6 +1,6 @@
 // Editing the own profile from the leaderboard's header against the stand-in server: the photo goes up as
 // a real multipart request, resized, under the user's id; saving sends the photo and the new name to
-// moderation. (The moderators' delayed answer is tested on the server with a clock of its own.)
+// moderation, and the stand-in moderator's approval shows in the header.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser } from './browser.ts';
@@ -25,8 +25,8 @@ describe('the profile-editing dialog', () => {
       await page.locator('zorb-leader-board-form zorb-profile img.avatar').click();
       const dialog = page.locator('.zorb-dialog-box');
       const save = dialog.locator('button[data-key=sendForModeration]');
-      await expect.poll(() => save.isEnabled()).toBe(true);
-      await expect.poll(() => dialog.locator('.gallery-item').count()).toBeGreaterThan(0);
+      await expect.poll(() => save.isEnabled(), { timeout: 20_000 }).toBe(true);
+      await expect.poll(() => dialog.locator('.gallery-item').count(), { timeout: 20_000 }).toBeGreaterThan(0);
 
       // A real picture, made by the browser itself, so that the dialog can decode and resize it.
       const png = await page.evaluate(async () => {
@@ -39,7 +39,7 @@ describe('the profile-editing dialog', () => {
         return [...new Uint8Array(await blob.arrayBuffer())];
       });
       const uploaded = page.waitForResponse((r) => new URL(r.url()).pathname === '/upload');
-      await expect.poll(() => dialog.locator('input[type=file]').isEnabled()).toBe(true);
+      await expect.poll(() => dialog.locator('input[type=file]').isEnabled(), { timeout: 20_000 }).toBe(true);
       await dialog
         .locator('input[type=file]')
         .setInputFiles({ name: 'моё фото.png', mimeType: 'image/png', buffer: Buffer.from(png) });
@@ -59,14 +59,18 @@ describe('the profile-editing dialog', () => {
         new URL(`uploads/${userID}.png`, base).href,
       );
       expect(size).toEqual([250, 250]);
-      await expect.poll(() => dialog.locator('.gallery').isHidden()).toBe(true);
+      await expect.poll(() => dialog.locator('.gallery').isHidden(), { timeout: 20_000 }).toBe(true);
 
       await dialog.locator('input.name').fill('Новое Имя');
       await save.click();
       await expect
-        .poll(() => page.locator('.snackbar .text').allTextContents())
+        .poll(() => page.locator('.snackbar .text').allTextContents(), { timeout: 20_000 })
         .toContain('Заявка на изменение отправлена на модерацию.');
-      expect(await page.evaluate(() => localStorage.getItem('zorb-kv:moderation-name'))).toBe('sНовое Имя');
+      // The stand-in moderator approves after a moment: the header then shows the new name and the photo.
+      const header = page.locator('zorb-leader-board-form zorb-profile');
+      await expect.poll(() => header.locator('.name').textContent(), { timeout: 15_000 }).toBe('Новое Имя');
+      expect(await header.locator('img.avatar').getAttribute('src')).toBe(new URL(`uploads/${userID}.png`, base).href);
+      expect(await page.evaluate(() => localStorage.getItem('zorb-kv:moderation-name'))).toBeNull();
       expect(game.errors).toEqual([]);
     } finally {
       await game.close();
