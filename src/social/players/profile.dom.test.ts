@@ -257,6 +257,34 @@ describe('the profile-editing dialog', () => {
     expect(saveButton().disabled).toBe(false);
   });
 
+  it('pages the gallery while its last picture is in view, and stops at the first empty page', async () => {
+    fake.release();
+    fake = installFakeVisibility(() => true);
+    mp.getAvatar.mockImplementation(async (page: number) =>
+      page < 2
+        ? [
+            { id: page * 2 + 1, avatar: '<svg/>' },
+            { id: page * 2 + 2, avatar: '<svg/>' },
+          ]
+        : [],
+    );
+    const dialog = openEditProfileDialog(() => {}, deps);
+    await dialog.ready;
+    for (let i = 0; i < 6; i++) {
+      fake.flush();
+      await settle();
+    }
+    expect(mp.getAvatar.mock.calls.map(([p]) => p)).toEqual([0, 1, 2]);
+    expect([...box().querySelectorAll<HTMLElement>('.gallery-item')].map((b) => b.dataset.id)).toEqual([
+      '1',
+      '2',
+      '3',
+      '4',
+    ]);
+    expect(fake.active()).toBe(0);
+    dialog.handle.close('cancel');
+  });
+
   it('a failed first gallery page leaves "Сохранить" off', async () => {
     mp.getAvatar.mockRejectedValueOnce(new Error('down'));
     const dialog = openEditProfileDialog(() => {}, deps);
