@@ -33,6 +33,8 @@ export default defineConfig({
           globalSetup: ['./e2e/global-setup.ts'],
           testTimeout: 60_000,
           hookTimeout: 60_000,
+          // A poll waits on a state of the page; on a loaded machine a frame can take half a second.
+          expect: { poll: { timeout: 30_000 } },
           fileParallelism: false,
         },
       },
@@ -41,6 +43,7 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.ts'],
+          setupFiles: ['./src/browser-test-setup.ts'],
           browser: {
             enabled: true,
             headless: true,

@@ -4,6 +4,7 @@ import { page } from 'vitest/browser';
 import { tileList } from '../rules/index.ts';
 import { setAssetLocation } from './assets.ts';
 import { getGameApplication, getGameCanvas, screenManager } from './canvas.ts';
+import { setCanvasResolution } from './canvas-resolution.ts';
 import { gameCanvasSize, rootSize } from './canvas-size.ts';
 import { MessagePopup } from './message-popup.ts';
 import type { Piece } from './piece.ts';
@@ -18,6 +19,8 @@ afterAll(() => host?.remove());
 
 describe('the board on the real canvas', () => {
   it('a start that fails is tried again by the next call, which gives the one canvas', async () => {
+    // The page's own resolution, not the tests' 1: this file's one application is started here.
+    setCanvasResolution(undefined);
     setAssetLocation({ manifestUrl: '/assets/no-such-manifest.json', basePath: '/assets' });
     await expect(getGameCanvas()).rejects.toThrow('[Assets] Invalid assets manifest');
     setAssetLocation(REAL_ASSETS);

@@ -1,3 +1,4 @@
+import { scaledMs } from '../../../common/time-scale.ts';
 import type { ReactiveController } from 'lit';
 import { onEvent, sendEvent } from '../../../common/events.ts';
 import { dialogRewarded } from '../../../app/frame/rewarded-gate.ts';
@@ -98,7 +99,7 @@ export class UndoPreviousMoveController extends BoardController {
       this.step(1);
       if (this.historyLength() > 0) {
         clearTimeout(this.secondStep);
-        this.secondStep = setTimeout(() => this.step(2), UNDO_SECOND_STEP_MS);
+        this.secondStep = setTimeout(() => this.step(2), scaledMs(UNDO_SECOND_STEP_MS));
       }
     }
     sendEvent('there-something-undo', { val: this.historyLength() > 0 });
