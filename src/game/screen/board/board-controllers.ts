@@ -1,7 +1,7 @@
 import { scaledMs } from '../../../common/time-scale.ts';
 import type { ReactiveController } from 'lit';
 import { onEvent, sendEvent } from '../../../common/events.ts';
-import { dialogRewarded } from '../../../app/frame/rewarded-gate.ts';
+import { framePorts } from './frame-ports.ts';
 import { getPlayerOptionName } from '../../core/match/player-option-name.ts';
 import type { GameBoardBase } from './game-board-base.ts';
 import { keyValueStorage } from '../../../common/key-value-storage.ts';
@@ -61,7 +61,7 @@ export class SwitchPlayer1Player2Controller extends BoardController {
 
   switchTo(side: 'player1' | 'player2'): void {
     const question = `Посмотреть рекламу, чтобы играть за ${getPlayerOptionName(side) ?? ''} фигуры?`;
-    dialogRewarded(question, () => {
+    framePorts().dialogRewarded(question, () => {
       const party = this.host.objGame;
       if (!party) return;
       party.optionColor = side;
