@@ -1,8 +1,8 @@
 // Runs every check of the project (types, lint and format, unit, dom, browser, end-to-end) and prints one
 // closing line. The checks run in two waves, each check of a wave beside the others: first the type check,
-// lint and format, the unit and dom tests and the build; then the drawing tests in Chromium and the
-// end-to-end tests (which need the build). Each check's output is printed whole when it ends, so the
-// reports of checks running side by side do not interleave.
+// the unit and dom tests and the build; then the drawing tests in Chromium and the end-to-end tests (which
+// need the build). Lint and format run beside both. Each check's output is printed whole when it ends, so
+// the reports of checks running side by side do not interleave.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -114,12 +114,16 @@ async function wave(checks) {
 if (!ensureChromium()) process.exit(1);
 
 const tsc = (project) => ['npx', 'tsc', '-p', project, '--noEmit'];
-const [, , , build] = await wave([
-  commandsCheck('type check', [tsc('tsconfig.json'), tsc('tsconfig.rules.json')]),
+// Type-aware lint takes about as long as the rest of the first wave and the second together need a core or
+// two: it runs beside both waves.
+const lint = wave([
   commandsCheck('lint and format', [
     ['npx', 'eslint', '.'],
     ['npx', 'prettier', '--check', '.', '--log-level', 'warn'],
   ]),
+]);
+const [, , build] = await wave([
+  commandsCheck('type check', [tsc('tsconfig.json'), tsc('tsconfig.rules.json')]),
   vitestCheck('unit and dom tests', ['--project', 'unit', '--project', 'dom']),
   commandsCheck('build', [['npx', 'vite', 'build', '--logLevel', 'warn']]),
 ]);
@@ -130,6 +134,7 @@ await wave([
   vitestCheck('browser tests', ['--project', 'browser', '--no-file-parallelism']),
   ...(build.failed === 0 ? [vitestCheck('end-to-end tests', ['--project', 'e2e'])] : []),
 ]);
+await lint;
 
 console.log(`\n${timings.join(', ')}; ${((Date.now() - started) / 1000).toFixed(0)} s in all`);
 console.log(`\n${passed} passed, ${failed} failed`);

@@ -16,7 +16,7 @@ const ANSWERS = [
   'ads-rewarded-err',
   'ads-rewarded-cancel',
   'webready',
-];
+] as const;
 
 beforeEach(() => {
   vi.useFakeTimers();

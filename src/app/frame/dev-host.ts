@@ -23,15 +23,17 @@ export type AdOutcome = (typeof AD_OUTCOMES)[number];
 /** The platform shell answers after the request, never inside it. */
 export const AD_ANSWER_DELAY_MS = 100;
 
+type RewardedAnswer = 'ads-rewarded-ok' | 'ads-rewarded-err' | 'ads-rewarded-cancel';
+
 // What the shell answers for each outcome. "closed" means the user closed the ad before its end: an
 // interstitial is over all the same, a rewarded ad earns nothing and gets no answer at all.
-const INTERSTITIAL_ANSWER: Record<AdOutcome, string> = {
+const INTERSTITIAL_ANSWER: Record<AdOutcome, 'show-interstitial-ads-close'> = {
   shown: 'show-interstitial-ads-close',
   closed: 'show-interstitial-ads-close',
   failed: 'show-interstitial-ads-close',
   cancelled: 'show-interstitial-ads-close',
 };
-const REWARDED_ANSWER: Record<AdOutcome, string | null> = {
+const REWARDED_ANSWER: Record<AdOutcome, RewardedAnswer | null> = {
   shown: 'ads-rewarded-ok',
   closed: null,
   failed: 'ads-rewarded-err',
@@ -122,7 +124,7 @@ export function installDevHost(
   if (plan.ads) {
     const outcome = plan.ads;
     target.openAds = true;
-    const answer = (name: string | null): void => {
+    const answer = (name: 'show-interstitial-ads-close' | RewardedAnswer | null): void => {
       if (name) setTimeout(() => sendEvent(name, undefined), scaledMs(AD_ANSWER_DELAY_MS));
     };
     releases.push(onEvent('show-interstitial-ads', () => answer(INTERSTITIAL_ANSWER[outcome])));

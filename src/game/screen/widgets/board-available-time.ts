@@ -27,6 +27,7 @@ declare module '../../../common/events.ts' {
     'start-available-time': StartAvailableTimeDetail;
     'add-available-time': AddAvailableTimeDetail;
     'add-time-status': { val: boolean };
+    'stop-available-time': undefined;
   }
 }
 
