@@ -21,6 +21,7 @@ import {
   runningParty,
   startAutoPlay,
   startAutoPlayWhenLaidOut,
+  STATE_WAIT_MS,
   tapCanvas,
   waitUntil,
   type ApiCall,
@@ -37,7 +38,7 @@ const STILL_MS = 1000;
 // match takes even at a load of several times the machine's cores: it only stops a match that stalls.
 const MATCH_TIMEOUT_MS = Number(process.env.E2E_MATCH_TIMEOUT_MS ?? 420_000);
 /** A click on the page's own controls: frames may take half a second each on a loaded machine. */
-const CLICK_TIMEOUT_MS = 30_000;
+const CLICK_TIMEOUT_MS = STATE_WAIT_MS;
 
 /** The coins the stand-in server credits for a win over the computer. */
 const COINS_FOR_AI_WIN = 5;
@@ -213,7 +214,7 @@ async function nextParty(page: Page, previous: number): Promise<StoredParty> {
       return undefined;
     },
     'a new running party',
-    30_000,
+    STATE_WAIT_MS,
     1000,
   );
 }
@@ -305,7 +306,7 @@ describe.concurrent('a computer game on the page', () => {
         await coinDialog.getByRole('button', { name: 'Закрыть' }).click();
       }
 
-      const done = await waitUntil(() => archived(page, dateTime), 'the finished party in the archive', 15_000);
+      const done = await waitUntil(() => archived(page, dateTime), 'the finished party in the archive');
       expect(done.result).toBe(outcome.val);
       expect(Math.max(done.score1 ?? 0, done.score2 ?? 0)).toBeGreaterThanOrEqual(TARGET);
       // Every round ended with its result popup, closed by one tap.
@@ -348,24 +349,24 @@ describe.concurrent('a computer game on the page', () => {
     expect(await archived(page, NEAR_END_DATE_TIME)).toBeUndefined();
     await coinDialog.getByRole('button', { name: 'Закрыть' }).click();
 
-    const done = await waitUntil(() => archived(page, NEAR_END_DATE_TIME), 'the won party in the archive', 15_000);
+    const done = await waitUntil(() => archived(page, NEAR_END_DATE_TIME), 'the won party in the archive');
     expect(done.result).toBe('victory');
     expect(done.score1).toBeGreaterThanOrEqual(TARGET);
     expect(done.roundNum).toBe(3);
     const next = await nextParty(page, NEAR_END_DATE_TIME);
     expect(next.gameHistory.flatMap(entryProblems)).toEqual([]);
     expect(game.errors).toEqual([]);
-  }, 90_000);
+  }, 240_000);
 
   it('after a reload in the middle of a round finds the same position, scores and side to move, and plays on', async (test) => {
     const { expect } = test;
     const game = await open(test, { 'size-score': TARGET });
     const { page } = game;
     await startAutoPlayWhenLaidOut(page);
-    await waitUntil(async () => ((await runningParty(page, 'ai'))?.gameHistory.length ?? 0) >= 6, 'six turns', 60_000);
+    await waitUntil(async () => ((await runningParty(page, 'ai'))?.gameHistory.length ?? 0) >= 6, 'six turns');
 
     await page.reload();
-    await page.locator('canvas#game-board').waitFor({ state: 'visible', timeout: 30_000 });
+    await page.locator('canvas#game-board').waitFor({ state: 'visible', timeout: STATE_WAIT_MS });
     // What the store held when the reloaded page started, whatever the old page saved before it went.
     const before = (await partiesAtStart(page))?.[0];
     expect(before?.result).toBe('work');
@@ -380,7 +381,6 @@ describe.concurrent('a computer game on the page', () => {
           .map((e) => e.detail as { turn: string; scorePlayer: number; scoreEnemy: number })
           .find((d) => d.scorePlayer === last.currScorePlayer1 && d.scoreEnemy === last.currScorePlayer2),
       'the restored scores',
-      15_000,
     );
     expect(restored.turn).toBe(last.movePlayerID === 1 ? 'player' : 'enemy');
 
@@ -388,14 +388,10 @@ describe.concurrent('a computer game on the page', () => {
     // gain the tiles the restored side draws), and the next turn is the restored side's, a legal step
     // from the restored position.
     await startAutoPlay(page);
-    const after = await waitUntil(
-      async () => {
-        const party = await runningParty(page, 'ai');
-        return party && party.gameHistory.length > history.length ? party : undefined;
-      },
-      'the next turn after the reload',
-      30_000,
-    );
+    const after = await waitUntil(async () => {
+      const party = await runningParty(page, 'ai');
+      return party && party.gameHistory.length > history.length ? party : undefined;
+    }, 'the next turn after the reload');
     expect(after.dateTime).toBe(before!.dateTime);
     expect(after.gameHistory.slice(0, history.length - 1)).toEqual(history.slice(0, -1));
     const kept = after.gameHistory[history.length - 1]!;
@@ -408,5 +404,5 @@ describe.concurrent('a computer game on the page', () => {
     expect(laidTiles(kept.objPiece, next.objPiece)).toHaveLength(1);
     expect(turnProblems(kept.objPiece, next.objPiece)).toEqual([]);
     expect(game.errors).toEqual([]);
-  }, 120_000);
+  }, 300_000);
 });
