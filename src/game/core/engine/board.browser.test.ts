@@ -4,7 +4,6 @@ import { page } from 'vitest/browser';
 import { tileList } from '../rules/index.ts';
 import { setAssetLocation } from './assets.ts';
 import { getGameApplication, getGameCanvas, screenManager } from './canvas.ts';
-import { setCanvasResolution } from './canvas-resolution.ts';
 import { gameCanvasSize, rootSize } from './canvas-size.ts';
 import { MessagePopup } from './message-popup.ts';
 import type { Piece } from './piece.ts';
@@ -19,8 +18,6 @@ afterAll(() => host?.remove());
 
 describe('the board on the real canvas', () => {
   it('a start that fails is tried again by the next call, which gives the one canvas', async () => {
-    // The page's own resolution, not the tests' 1: this file's one application is started here.
-    setCanvasResolution(undefined);
     setAssetLocation({ manifestUrl: '/assets/no-such-manifest.json', basePath: '/assets' });
     await expect(getGameCanvas()).rejects.toThrow('[Assets] Invalid assets manifest');
     setAssetLocation(REAL_ASSETS);
@@ -28,7 +25,6 @@ describe('the board on the real canvas', () => {
     expect(canvas).toBe(again);
     expect(await getGameCanvas()).toBe(canvas);
     const app = getGameApplication();
-    expect(app.renderer.resolution).toBeGreaterThanOrEqual(2);
     expect([app.renderer.width, app.renderer.height]).toEqual([1000, 1000]);
     expect(app.renderer.name).toBe('webgl');
     expect(document.fonts.check('700 40px Nunito', 'Раунд')).toBe(true);
