@@ -28,6 +28,7 @@ export const UPLOAD_SETUP_DELAY_MS = 500;
 export const UPLOAD_SIDE_PX = 250;
 export const UPLOAD_TYPES = ['image/jpeg', 'image/jpg', 'image/png'] as const;
 export const SAVE_KEY = 'sendForModeration';
+export const UPLOAD_FAILED_TEXT = 'Не удалось загрузить аватарку.';
 
 /** The extension a stored photo gets, from its checked type; undefined for a type that is not taken. */
 export function uploadExtension(type: string): 'jpg' | 'png' | undefined {
@@ -341,8 +342,9 @@ export function openEditProfileDialog(
       const body = new FormData();
       body.append('file', small, name);
       await deps.upload(body);
-    } catch (err) {
-      if (handle.isOpen) uploadError.textContent = err instanceof Error ? err.message : String(err);
+    } catch {
+      // The server's own reason is for the developer; the player gets a line in the interface language.
+      if (handle.isOpen) uploadError.textContent = UPLOAD_FAILED_TEXT;
       return;
     }
     if (!handle.isOpen) return;

@@ -391,7 +391,7 @@ describe('the profile-editing dialog', () => {
     const dialog = openEditProfileDialog(() => {}, deps);
     await dialog.ready;
     await dialog.chooseFile(png());
-    expect(box().querySelector('.upload-error')?.textContent).toBe('only JPEG and PNG pictures are taken');
+    expect(box().querySelector('.upload-error')?.textContent).toBe('Не удалось загрузить аватарку.');
     expect(dialog.state.uploadName).toBeUndefined();
     saveButton().click();
     expect(mp.moderationUserAvatar).not.toHaveBeenCalled();
