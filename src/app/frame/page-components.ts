@@ -10,3 +10,9 @@ import '../../game/screen/widgets/onboarding.ts';
 import '../../common/widgets/hour-glass.ts';
 import '../../game/screen/widgets/help-ai.ts';
 import '../../game/screen/widgets/depth-switch-chooser.ts';
+import '../../game/screen/network/network-player-bar.ts';
+import '../../game/screen/network/send-emoji-button.ts';
+import { startNetworkPartyStore } from '../../common/net/network-party-store.ts';
+
+// New network games and the moves of games not on the board go into the stored list from the start.
+startNetworkPartyStore();

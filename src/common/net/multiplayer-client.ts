@@ -43,6 +43,7 @@ export const PUSHED_EVENTS = [
   'chat-blocked-another-player',
   'chat-unlock-another-player',
   'notification-game',
+  'add-game-network',
 ] as const;
 export type PushedEventName = (typeof PUSHED_EVENTS)[number];
 const PUSHED = new Set<string>(PUSHED_EVENTS);
