@@ -16,3 +16,10 @@ import { startNetworkPartyStore } from '../../common/net/network-party-store.ts'
 
 // New network games and the moves of games not on the board go into the stored list from the start.
 startNetworkPartyStore();
+import { GameBoardNetwork } from '../../game/screen/board/game-board-network.ts';
+import { CloseButtonController } from './close-button-controller.ts';
+import { partyCompleted } from './party-completed.ts';
+
+// The network host lives in the game layer; the overlay stack and the end-of-game sequence are the frame's.
+GameBoardNetwork.panelFlag = (host, name) => new CloseButtonController(host, name);
+GameBoardNetwork.completeParty = (options) => partyCompleted(options);

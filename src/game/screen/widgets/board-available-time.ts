@@ -74,7 +74,13 @@ export class BoardAvailableTime extends LitElement {
     super.connectedCallback();
     this.releases = [
       onEvent('start-available-time', (detail) => this._startAvailableTime(detail)),
-      onEvent('stop-available-time', () => this._stopAvailableTime()),
+      onEvent('stop-available-time', (detail) => {
+        // A result of a game not on the board leaves the clock of the game on the board running.
+        const gameID = (detail as { gameID?: unknown } | undefined)?.gameID;
+        if (gameID !== undefined && gameID !== null && this.gGameID !== undefined && String(gameID) !== this.gGameID)
+          return;
+        this._stopAvailableTime();
+      }),
       onEvent('add-available-time', (detail) => this._addAvailableTime(detail)),
     ];
   }
