@@ -23,3 +23,4 @@ import { partyCompleted } from './party-completed.ts';
 // The network host lives in the game layer; the overlay stack and the end-of-game sequence are the frame's.
 GameBoardNetwork.panelFlag = (host, name) => new CloseButtonController(host, name);
 GameBoardNetwork.completeParty = (options) => partyCompleted(options);
+import '../../game/screen/analysis/game-analysis-form.ts';
