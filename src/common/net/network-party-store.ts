@@ -1,7 +1,7 @@
 // The stored list of the user's network games ("history-party-network") as the multiplayer side keeps
 // it: new games from the service, results, and an opponent's move parked for a game that is not on the
 // board. The network-games controller of the game screen reads and updates the same list through here.
-import { onEvent } from '../events.ts';
+import { onEvent, sendEvent } from '../events.ts';
 import { keyValueStorage, type KeyValueStorage } from '../key-value-storage.ts';
 import { reportEvent } from '../report-event.ts';
 
@@ -174,7 +174,8 @@ export function startNetworkPartyStore(store: KeyValueStorage = keyValueStorage)
   const offs = [
     onEvent('add-game-network', (detail) => {
       try {
-        addNetworkGame(detail, store);
+        // Every holder of the list draws again: the network host opens the new game, the bar adds its icon.
+        if (addNetworkGame(detail, store)) sendEvent('game-obj-network-request-update', undefined);
       } catch (error) {
         reportEvent('network-game-add-err', String(error));
       }
@@ -182,7 +183,8 @@ export function startNetworkPartyStore(store: KeyValueStorage = keyValueStorage)
     onEvent('enemy-move', (detail) => {
       if (!isEnemyMoveRecord(detail)) return;
       if (shownGameID !== undefined && sameGameID(shownGameID, detail.gameID)) return;
-      parkEnemyMove(detail, store);
+      // The bar marks the game that has a move waiting.
+      if (parkEnemyMove(detail, store)) sendEvent('network-player-request-update', undefined);
     }),
   ];
   release = () => {

@@ -129,7 +129,8 @@ describe('the network board host', () => {
     const bar = recordEvents('network-player-request-update');
     sendEvent('enemy-move', { ...move(2, 'player-field-0:0:1'), userName: 'Вася' });
     expect(await answerDialog('no')).toBe('Соперник Вася сделал ход. Перейти к этой партии?');
-    expect(bar.details).toHaveLength(1);
+    // One for the badge of the parked move, one for the answer "Нет".
+    expect(bar.details).toHaveLength(2);
     expect(engine.played).toHaveLength(1);
     // The move of the game not on the board waits in the list, and the bar shows it.
     expect(readNetworkList().find((g) => g.gameID === 2)?.rawStroke?.source).toBe('player-field-0:0:1');
