@@ -363,7 +363,6 @@ export class NetworkGames {
     if (targetID !== undefined && (typeof targetID !== 'string' || !isCellId(targetID)))
       throw new ApiError(400, 'target.id must be a cell id');
 
-    const playable = availableMoveAll(m);
     const round = Number(game.party.roundNum ?? 1);
     let outcome: TurnOutcome = 'continue';
     let endResult: CheckEndResult | undefined;
@@ -375,7 +374,8 @@ export class NetworkGames {
       // A draw names the drawn tile's new slot in the sender's own rack and no cell.
       if (targetID !== undefined) throw new ApiError(400, 'a draw names no target');
       if (slot[1] !== 'player') throw new ApiError(400, 'a drawn tile goes to the sender’s own rack');
-      if (!playable.includes(piece)) throw new ApiError(409, 'drawing is not allowed now');
+      // Drawing is allowed only while the side has no tile to lay: then the bazaar's tiles are its playable ones.
+      if (!availableMoveAll(m).includes(piece)) throw new ApiError(409, 'drawing is not allowed now');
       kind = 'draw';
       const drawn = await clickPiece(m, piece);
       if (drawn.endMove) {
