@@ -112,6 +112,20 @@ beforeAll(async () => {
     const browser = await launchBrowser();
     browsers.push(browser);
     const game = await openGamePage(browser, base, { store: { userID, 'game-type': 'network' } });
+    // The page's sockets, so a test can drop them and keep new ones from opening for a while.
+    await game.context.addInitScript(() => {
+      const w = window as unknown as { __e2eSockets: { close(): void }[]; __e2eBlockSockets: boolean };
+      const Native = window.WebSocket;
+      w.__e2eSockets = [];
+      w.__e2eBlockSockets = false;
+      window.WebSocket = class extends Native {
+        constructor(url: string | URL, protocols?: string | string[]) {
+          if (w.__e2eBlockSockets) throw new Error('offline for the test');
+          super(url, protocols);
+          w.__e2eSockets.push(this);
+        }
+      };
+    });
     await game.page.goto(base);
     await waitUntil(
       async () =>
@@ -244,6 +258,22 @@ describe('network play between two browsers', () => {
     const resumed = await entry(receiver, game2);
     expect(resumed?.gameHistory.length).toBe(played.gameHistory.length);
     expect(resumed?.selected).toBe(true);
+  });
+
+  it('shows a dropped connection on the opponent’s icon and clears it when the page is back', async () => {
+    const away = pageA.page.locator(`zorb-player-icon[id="${game1}"] img.not-available`);
+    const setOffline = (offline: boolean) =>
+      pageB.page.evaluate((off) => {
+        const w = window as unknown as { __e2eSockets: { close(): void }[]; __e2eBlockSockets: boolean };
+        w.__e2eBlockSockets = off;
+        if (off) w.__e2eSockets.forEach((socket) => socket.close());
+      }, offline);
+    // This test's own socket for the same user would keep the user online: it goes for good.
+    sockB.ws.close();
+    await setOffline(true);
+    await away.waitFor({ state: 'attached', timeout: 20_000 });
+    await setOffline(false);
+    await away.waitFor({ state: 'detached', timeout: 40_000 });
   });
 
   it('a surrender ends the game on both sides with the server’s result', async () => {

@@ -225,6 +225,9 @@ export function createHub(world: World): Hub {
       if (other !== userID) push(other, online ? 'user-on' : 'user-off', { userID });
       push(other, 'count-active-users', { count: everyone.length });
     }
+    // The opponents in running games see the connection on that player's icon.
+    for (const other of networkGamesOf(world).opponentsOf(userID))
+      push(other, online ? 'enemy-connection' : 'enemy-disconnect', { userID });
   };
 
   networkGamesOf(world).push = push;

@@ -355,6 +355,11 @@ describe('over the socket', () => {
       await sb.op('getAvatar', [0]);
       expect(sb.frames.filter((f) => f.name === 'enemy-move')).toEqual([]);
     }
+    // The opponent's icon hears of a dropped socket and of the return.
+    await sb.close();
+    await sa.until((f) => f.name === 'enemy-disconnect' && (f.detail as { userID: number }).userID === b.userID);
+    sb = await Sock.open(b.token);
+    await sa.until((f) => f.name === 'enemy-connection' && (f.detail as { userID: number }).userID === b.userID);
     await Promise.all([sa.close(), sb.close()]);
   });
 });

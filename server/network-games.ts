@@ -557,6 +557,16 @@ export class NetworkGames {
     return game.relayed.map((r) => ({ ...r }));
   }
 
+  /** The opponents of a user in the games still running. */
+  opponentsOf(userID: number): number[] {
+    const out = new Set<number>();
+    for (const game of this.games.values()) {
+      if (game.result || !game.players.includes(userID)) continue;
+      out.add(game.players[0] === userID ? game.players[1] : game.players[0]);
+    }
+    return [...out];
+  }
+
   /** Whether a user takes part in a running game: an id given as text counts too. */
   isRunning(gameID: unknown): boolean {
     const n = Number(gameID);
