@@ -204,7 +204,9 @@ describe('relaying moves', () => {
         .map((k) => k.slice(box.length))
         .sort();
     expect(rackOf(firstA, 'player')).toEqual(rackOf(firstB, 'enemy'));
-    expect(() => games.boardCopy(devSignIn(world, 503).userID, game.id)).toThrow(/not a game of the caller/);
+    // Anyone may step through a finished game of the public history, seen from side 1.
+    const copyC = games.boardCopy(devSignIn(world, 503).userID, game.id) as { gameHistory: { objPiece: string }[] };
+    expect(copyC.gameHistory[0]?.objPiece).toBe(copyA.gameHistory[0]?.objPiece);
 
     // Coins follow the server's verdict, not the claim.
     const winner = game.result?.winner ?? 0;
@@ -252,6 +254,8 @@ describe('ends decided by the server', () => {
     const { world, games, pushes } = setup();
     const [a, b] = twoUsers(world);
     const game = start(games, a, b);
+    // While it runs, the copy (with both hands) is nobody's to see.
+    expect(() => games.boardCopy(a, game.id)).toThrow(/still running/);
     games.surrender(a, game.id);
     expect(world.finished.get(game.id)).toMatchObject({ winner: b, endReason: 'surrender' });
     expect(pushes.filter((p) => p.name === 'set-game-result').map((p) => [p.userID, p.detail.val])).toEqual([

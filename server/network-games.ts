@@ -520,12 +520,16 @@ export class NetworkGames {
 
   // --- reads -------------------------------------------------------------------------------------
 
-  /** The server's copy of a game, from the asking player's side, every turn of every round. */
+  /**
+   * The server's copy of a finished game, every turn of every round, from the asking player's side (side 1
+   * for anyone else: finished games are in every player's public history). A running game has none: its
+   * copy would show the opponent's hand.
+   */
   boardCopy(userID: number, gameID: unknown): Record<string, unknown> | undefined {
     const game = this.games.get(id(gameID, 'gameID'));
     if (!game) return undefined;
-    if (!game.players.includes(userID)) throw new ApiError(403, 'not a game of the caller');
-    const side = this.sideOf(game, userID);
+    if (!game.result) throw new ApiError(409, 'the game is still running');
+    const side = game.players.includes(userID) ? this.sideOf(game, userID) : 1;
     const view = (s: PositionSnapshot): PositionSnapshot => (side === 1 ? s : mirrorSnapshot(s));
     return {
       gameConfigID: 'velunaris',
