@@ -217,3 +217,34 @@ describe('the bar', () => {
     expect(shadow(bar).querySelector('zorb-player-icon')).toBeNull();
   });
 });
+
+describe('the opponent icon', () => {
+  it.each([
+    { name: 'a known code', code: 'thumbsUp', text: 'Вася прислал Вам эмодзи - Палец вверх', picture: true },
+    { name: 'a code outside the table', code: '../x', text: 'Вася прислал Вам эмодзи - ', picture: false },
+  ])('shows $name with its notice, and clears it after 15 s', async ({ code, text, picture }) => {
+    vi.useFakeTimers();
+    vi.spyOn(multiplayerClient, 'getEnemyConnectionStatus').mockResolvedValue({ status: true });
+    const icon = await mount<PlayerIcon>('zorb-player-icon', (el) => (el.objGame = game(1, 10)));
+    sendEvent('send-emoji-another-player', { gameID: 2, emojiCode: 'alien', userName: 'Петя' });
+    expect(icon.emojiIconReceived).toBeUndefined();
+    sendEvent('send-emoji-another-player', { gameID: '1', emojiCode: code, userName: 'Вася' });
+    const bar = [...document.querySelectorAll('.snackbar')].at(-1);
+    expect(bar?.textContent?.trim()).toBe(text);
+    expect(!!bar?.querySelector('img')).toBe(picture);
+    expect(!!icon.emojiIconReceived).toBe(picture);
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(icon.emojiIconReceived).toBeUndefined();
+  });
+
+  it('marks the opponent away on his disconnect and back on his return', async () => {
+    vi.spyOn(multiplayerClient, 'getEnemyConnectionStatus').mockResolvedValue({ status: true });
+    const icon = await mount<PlayerIcon>('zorb-player-icon', (el) => (el.objGame = game(1, 10)));
+    sendEvent('enemy-disconnect', { userID: '101' });
+    await icon.updateComplete;
+    expect(shadow(icon).querySelector('.not-available')).not.toBeNull();
+    sendEvent('enemy-connection', { userID: 101 });
+    await icon.updateComplete;
+    expect(shadow(icon).querySelector('.not-available')).toBeNull();
+  });
+});

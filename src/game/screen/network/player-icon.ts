@@ -2,6 +2,7 @@ import { LitElement, css, html, nothing, type PropertyValues } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import { onEvent } from '../../../common/events.ts';
 import { multiplayerClient } from '../../../common/net/multiplayer-client.ts';
+import { serverConfig } from '../../../common/net/server-request.ts';
 import { sameGameID, type GameObjNetworkEntry } from '../../../common/net/network-party-store.ts';
 import { showSnackbar } from '../../../common/notices/notices.ts';
 import { soundService } from '../../../common/sound/sound-service.ts';
@@ -39,8 +40,8 @@ declare global {
 export const EMOJI_SHOWN_MS = 15_000;
 export const FIRST_CONNECTION_CHECK_MS = 1000;
 
-/** Where the received-emoji notice takes its picture; the content server's address, this page's by default. */
-export const emojiContent = { base: '' };
+/** Where the received-emoji notice takes its picture: the content server, by default the game server's host. */
+export const emojiContent = { base: (): string => serverConfig().base || location.href };
 
 /** The opponent of one running network game: avatar, emoji sent and received, and whether he is connected. */
 @customElement('zorb-player-icon')
@@ -156,7 +157,7 @@ export class PlayerIcon extends LitElement {
       position: 'top-center',
       // Only a code of the table names a file: anything else loads nothing.
       iconSrc: picture
-        ? webPictureUrl(new URL(`/emoji/${detail.emojiCode}.webp`, emojiContent.base || location.href).href)
+        ? webPictureUrl(new URL(`/emoji/${detail.emojiCode}.webp`, emojiContent.base()).href)
         : undefined,
     });
     const icon = snackbar.element.querySelector<HTMLElement>('img');
