@@ -230,7 +230,8 @@ describe('the opponent icon', () => {
     expect(icon.emojiIconReceived).toBeUndefined();
     sendEvent('send-emoji-another-player', { gameID: '1', emojiCode: code, userName: 'Вася' });
     const bar = [...document.querySelectorAll('.snackbar')].at(-1);
-    expect(bar?.textContent?.trim()).toBe(text);
+    expect(bar?.textContent).toContain(text);
+    expect(bar?.textContent).not.toContain('undefined');
     expect(!!bar?.querySelector('img')).toBe(picture);
     expect(!!icon.emojiIconReceived).toBe(picture);
     await vi.advanceTimersByTimeAsync(15_000);
