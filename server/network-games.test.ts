@@ -276,6 +276,7 @@ describe('ends decided by the server', () => {
     await playSuggested(games, game); // a move in between withdraws the offer
     expect(games.offerDraw(b, { gameID: game.id })).toBe(false);
     expect(games.offerDraw(a, { gameID: game.id })).toBe(true);
+    expect(pushes.filter((p) => p.name === 'offer-draw-another-player').map((p) => p.userID)).toEqual([b, a]);
     expect(world.finished.get(game.id)?.winner).toBe(0);
     expect(pushes.filter((p) => p.name === 'set-game-result').map((p) => p.detail.val)).toEqual(['draw', 'draw']);
   });

@@ -513,7 +513,12 @@ export class NetworkGames {
   offerDraw(userID: number, args: unknown): boolean {
     const game = this.running(record(args, 'args').gameID, userID);
     game.drawOffers.add(userID);
-    if (!game.players.every((p) => game.drawOffers.has(p))) return false;
+    if (!game.players.every((p) => game.drawOffers.has(p))) {
+      // The opponent is asked; a draw offer of his own in answer agrees to it.
+      const other = game.players[0] === userID ? game.players[1] : game.players[0];
+      this.push(other, 'offer-draw-another-player', { gameID: game.id, userName: this.player(userID).userName });
+      return false;
+    }
     this.finish(game, 0, 'draw-agreed', true);
     return true;
   }

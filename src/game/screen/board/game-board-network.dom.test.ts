@@ -205,6 +205,19 @@ describe('the network board host', () => {
     host.remove();
   });
 
+  it('the opponent’s draw offer is agreed to by offering one back; refused, nothing is sent', async () => {
+    keyValueStorage.setItem('history-party-network', [game(1, { selected: true }), game(2)]);
+    const offer = vi.spyOn(multiplayerClient, 'offerDraw').mockResolvedValue();
+    const host = await mountHost();
+    sendEvent('offer-draw-another-player', { gameID: 2, userName: 'Оля' });
+    expect(await answerDialog('no')).toBe('Соперник Оля предлагает ничью. Согласиться?');
+    sendEvent('offer-draw-another-player', { gameID: 3, userName: 'Оля' });
+    sendEvent('offer-draw-another-player', { gameID: 2, userName: 'Оля' });
+    await answerDialog('yes');
+    expect(offer.mock.calls).toEqual([[{ gameID: 2, enemyUserName: 'Соперник2' }]]);
+    host.remove();
+  });
+
   it('hints only for the game on the board', async () => {
     keyValueStorage.setItem('history-party-network', [game(1, { selected: true })]);
     const host = await mountHost();

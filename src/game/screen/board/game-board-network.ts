@@ -41,6 +41,8 @@ declare module '../../../common/events.ts' {
     'add-score': undefined;
     'start-auto-ai': unknown;
     'close-button-gameBoardNetwork': undefined;
+    /** The opponent offers a draw in one of the user's games. */
+    'offer-draw-another-player': { gameID: number | string; userName?: string };
   }
 }
 
@@ -144,6 +146,7 @@ export class GameBoardNetwork extends GameBoardBase {
       onEvent('move-help', (detail) => this._moveHelpEvent(detail)),
       onEvent('move-help-disable', (detail) => this._moveHelpDisable(detail)),
       onEvent('offer-draw', () => this._offerDraw()),
+      onEvent('offer-draw-another-player', (detail) => void this._drawOffered(detail)),
       onEvent('request-update-game', (detail) => this._requestUpdateGame(detail)),
       onEvent('start-auto-ai', () => this._startAutoAi()),
     ];
@@ -319,6 +322,15 @@ export class GameBoardNetwork extends GameBoardBase {
   _offerDraw(): void {
     const game = this.objGame;
     if (!game) return;
+    void multiplayerClient.offerDraw({ gameID: game.gameID, enemyUserName: String(game.enemyUserName ?? '') });
+  }
+
+  /** The opponent's draw offer: agreeing is offering a draw back, which the service takes as agreement. */
+  async _drawOffered(detail: { gameID?: unknown; userName?: unknown } | undefined): Promise<void> {
+    const game = readNetworkList().find((e) => e && e.result === 'work' && sameGameID(e.gameID, detail?.gameID));
+    if (!game) return;
+    const name = typeof detail?.userName === 'string' ? detail.userName : String(game.enemyUserName ?? '');
+    if (!(await confirmDialog(`Соперник ${name} предлагает ничью. Согласиться?`))) return;
     void multiplayerClient.offerDraw({ gameID: game.gameID, enemyUserName: String(game.enemyUserName ?? '') });
   }
 
