@@ -155,6 +155,19 @@ describe('the network board host', () => {
     host.remove();
   });
 
+  it('takes the canvas back after a short replay, even inside the second after its last redraw', async () => {
+    keyValueStorage.setItem('history-party-network', [game(1, { selected: true })]);
+    const host = await mountHost();
+    holdCanvas('analysis');
+    const elsewhere = document.createElement('div');
+    elsewhere.append(host.shadowRoot?.querySelector('canvas') as HTMLCanvasElement);
+    releaseCanvas('analysis');
+    sendEvent('request-update-board', undefined);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(host.shadowRoot?.querySelector('#game-board-root canvas')).not.toBeNull();
+    host.remove();
+  });
+
   it('holds moves while the replay has the canvas and plays them after the board comes back', async () => {
     keyValueStorage.setItem('history-party-network', [game(1, { selected: true })]);
     const host = await mountHost();

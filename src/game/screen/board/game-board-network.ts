@@ -185,14 +185,16 @@ export class GameBoardNetwork extends GameBoardBase {
 
   /**
    * At most one redraw a second. A redraw that would only draw the same game again is dropped; one that
-   * would show another game is deferred to the end of the second, so a quick switch is never lost.
+   * would show another game, or take the canvas back, is deferred to the end of the second, so a quick
+   * switch is never lost.
    */
   private redrawNetwork(): void {
     const now = Date.now();
     const since = now - this.updatedGameTypeChangeNetwork;
     if (since < REDRAW_GAP_MS) {
       const wanted = this.objGame ? String(this.objGame.gameID) : undefined;
-      if (wanted !== undefined && wanted !== this.shownGameID) {
+      // Another game, or the canvas to be taken back from a replay: that redraw must still come.
+      if (wanted !== undefined && (wanted !== this.shownGameID || !this.initCanvas)) {
         clearTimeout(this.deferred);
         this.deferred = setTimeout(() => this.requestUpdate(), REDRAW_GAP_MS - since);
       }
@@ -232,6 +234,7 @@ export class GameBoardNetwork extends GameBoardBase {
     const canvas = await this.engine.getGameCanvas();
     canvas.id = 'game-board';
     root.append(canvas);
+    this.initCanvas = true;
     await this.engine.hideAllGameScreens();
     this.match3 = (await this.engine.openGameScreen(game as NetworkParty, 'network')) as NetworkBoardMatch;
     this.shownGameID = String(game.gameID);
