@@ -299,6 +299,17 @@ describe('network play between two browsers', () => {
     await waitUntil(async () => (await entry(giver, game1)) === undefined, 'the surrendered game to leave the list');
   });
 
+  it('sends an emoji from the picker to the opponent, whose icon and notice show it', async () => {
+    const page = pageA.page;
+    await page.locator('zorb-send-emoji button').click();
+    await page.locator('zorb-emoji-picker .emoji').first().click();
+    await page.locator('.zorb-dialog-box [data-key="send"]').click();
+    await page.locator('zorb-player-icon img.sent').first().waitFor({ state: 'attached', timeout: 10_000 });
+    const notice = pageB.page.locator('.snackbar', { hasText: 'прислал Вам эмодзи - ' });
+    await notice.waitFor({ state: 'visible', timeout: 15_000 });
+    await pageB.page.locator('zorb-player-icon img.received').first().waitFor({ state: 'attached', timeout: 10_000 });
+  });
+
   it('steps through the finished game in the analysis form and gives the canvas back', async () => {
     const page = pageA.page;
     await page.evaluate((id) => {
