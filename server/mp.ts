@@ -145,6 +145,10 @@ const ops: Record<string, OpHandler> = {
   offerDraw(ctx, [arg]) {
     return { agreed: networkGamesOf(ctx.world).offerDraw(ctx.me.userID, arg) };
   },
+  /** The current round of a game of the caller, as its page saves it. */
+  networkRound(ctx, [gameID]) {
+    return networkGamesOf(ctx.world).roundCopy(ctx.me.userID, gameID);
+  },
   /** The moves this server relayed in a game of the caller, for a page that rebuilds its copy. */
   networkMoves(ctx, [gameID]) {
     return networkGamesOf(ctx.world).movesOf(ctx.me.userID, gameID);

@@ -208,6 +208,18 @@ describe('relaying moves', () => {
     const copyC = games.boardCopy(devSignIn(world, 503).userID, game.id) as { gameHistory: { objPiece: string }[] };
     expect(copyC.gameHistory[0]?.objPiece).toBe(copyA.gameHistory[0]?.objPiece);
 
+    // The current round as each page saves it, each from its own side.
+    const roundA = games.roundCopy(a, game.id) as {
+      gameHistory: { objPiece: Record<string, { fieldBoxID?: string }> }[];
+    };
+    const roundB = games.roundCopy(b, game.id) as typeof roundA;
+    expect(roundA.gameHistory.length).toBeGreaterThan(0);
+    expect(roundA.gameHistory.length).toBeLessThanOrEqual(moves);
+    expect(rackOf(roundA.gameHistory.at(-1)?.objPiece ?? {}, 'player')).toEqual(
+      rackOf(roundB.gameHistory.at(-1)?.objPiece ?? {}, 'enemy'),
+    );
+    expect(() => games.roundCopy(devSignIn(world, 504).userID, game.id)).toThrow(/not a game of the caller/);
+
     // Coins follow the server's verdict, not the claim.
     const winner = game.result?.winner ?? 0;
     const loser = winner === a ? b : a;

@@ -57,6 +57,7 @@ export interface RelayedMove {
 }
 
 interface HistoryTurn {
+  round: number;
   movePlayerID: number;
   objLastMove: Record<string, unknown>;
   objPiece: PositionSnapshot;
@@ -436,6 +437,7 @@ export class NetworkGames {
     if (last?.pieceTypeID) objLastMove.pieceTypeID = last.pieceTypeID;
     if (typeof last?.hashPosition === 'number') objLastMove.hashPosition = last.hashPosition;
     game.turns.push({
+      round: Number(game.party.roundNum ?? 1),
       movePlayerID: m.movePlayerID,
       objLastMove,
       objPiece: snapshotOf(game.hm),
@@ -556,6 +558,33 @@ export class NetworkGames {
         currScorePlayer1: t.currScorePlayer1,
         currScorePlayer2: t.currScorePlayer2,
       })),
+    };
+  }
+
+  /**
+   * The current round of a game as a player's page saves it, from that player's side: what a page whose
+   * own save cannot be read rebuilds its party from, instead of dealing the round again out of step.
+   */
+  roundCopy(userID: number, gameID: unknown): Record<string, unknown> {
+    const game = this.games.get(id(gameID, 'gameID'));
+    if (!game || !game.players.includes(userID)) throw new ApiError(403, 'not a game of the caller');
+    const side = this.sideOf(game, userID);
+    const round = Number(game.party.roundNum ?? 1);
+    return {
+      gameID: game.id,
+      roundNum: round,
+      score1: Number(game.party.score1 ?? 0),
+      score2: Number(game.party.score2 ?? 0),
+      lastWonPlayerID: Number(game.party.lastWonPlayerID ?? 0),
+      gameHistory: game.turns
+        .filter((t) => t.round === round)
+        .map((t) => ({
+          movePlayerID: t.movePlayerID,
+          objLastMove: { ...t.objLastMove },
+          objPiece: side === 1 ? t.objPiece : mirrorSnapshot(t.objPiece),
+          currScorePlayer1: t.currScorePlayer1,
+          currScorePlayer2: t.currScorePlayer2,
+        })),
     };
   }
 

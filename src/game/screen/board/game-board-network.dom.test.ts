@@ -254,6 +254,28 @@ describe('the network board host', () => {
     host.remove();
   });
 
+  it.each([
+    { name: 'rebuilt from the server’s copy and opened', copy: true, opened: ['network-1'] },
+    { name: 'reported and left unopened without one', copy: false, opened: [] },
+  ])('a saved round the rules cannot read is $name', async ({ copy, opened }) => {
+    const good = {
+      movePlayerID: 2,
+      objLastMove: {},
+      objPiece: { 'player-field-0:0:1': { typeID: '0:0:1', playerID: 1 } },
+    };
+    const broken = { movePlayerID: 1, objLastMove: {}, objPiece: { 'board:0:0:0': { typeID: '9:9:9', playerID: 1 } } };
+    keyValueStorage.setItem('history-party-network', [game(1, { selected: true, gameHistory: [broken] })]);
+    GameBoardNetwork.roundCopy = async () => (copy ? { roundNum: 2, score1: 30, gameHistory: [good] } : null);
+    const reports = recordEvents<{ code: string }>('report-event');
+    const host = await mountHost();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(engine.opened).toEqual(opened);
+    if (copy) expect(readNetworkList()[0]).toMatchObject({ roundNum: 2, score1: 30, gameHistory: [good] });
+    expect(reports.details.some((r) => r.code === 'network-party-open-err')).toBe(!copy);
+    reports.stop();
+    host.remove();
+  });
+
   it('a party whose side is not known is reported and not opened', async () => {
     keyValueStorage.setItem('history-party-network', [game(1, { selected: true, optionPlayer: undefined })]);
     const reports = recordEvents<{ code: string }>('report-event');

@@ -10,6 +10,7 @@ import {
   readNetworkList,
   sameGameID,
   setShownNetworkGame,
+  writeNetworkList,
   type EnemyMoveRecord,
   type GameObjNetworkEntry,
 } from '../../../common/net/network-party-store.ts';
@@ -84,6 +85,18 @@ export interface NetworkPartyCompleted {
 }
 
 export const PARKED_MOVE_DELAY_MS = 500;
+
+/** Whether every saved turn of a round is a position the rules can lay out. */
+export function readableRound(history: unknown): boolean {
+  if (history === undefined || history === null) return true;
+  if (!Array.isArray(history)) return false;
+  return history.every((entry) => {
+    const e = entry as { movePlayerID?: unknown; objPiece?: unknown } | null;
+    if (!e || typeof e !== 'object' || (e.movePlayerID !== 1 && e.movePlayerID !== 2)) return false;
+    if (typeof e.objPiece !== 'object' || e.objPiece === null || Array.isArray(e.objPiece)) return false;
+    return checkPositionSnapshot(e.objPiece as PositionSnapshot).ok;
+  });
+}
 const PANEL = 'gameBoardNetwork';
 
 /** Outside the page (tests) the flag is a plain field that follows its close events. */
@@ -114,6 +127,9 @@ export class GameBoardNetwork extends GameBoardBase {
   static panelFlag: PanelFlagFactory = plainPanelFlag;
   /** The end-of-game sequence; the app frame gives its own, tests watch what reaches it. */
   static completeParty: (options: NetworkPartyCompleted) => void = (options) => options.funcAfterAds();
+  /** The server's copy of a game's current round, from this user's side. */
+  static roundCopy: (gameID: number | string) => Promise<unknown> = (gameID) =>
+    multiplayerClient.call('networkRound', [gameID]);
 
   readonly closeButtonController: PanelFlag;
   readonly surrenderController = new SurrenderController(this);
@@ -212,25 +228,44 @@ export class GameBoardNetwork extends GameBoardBase {
       .catch((error: unknown) => console.error('[game-board-network] redraw failed', error));
   }
 
-  /** Whether the saved party can be played here as it stands; reported and left unopened when not. */
-  private openable(game: GameObjNetworkEntry): boolean {
+  /**
+   * Whether the saved party can be played here; reported and left unopened when not. A round the rules
+   * cannot read is rebuilt from the server's copy first: dealing it again here would put this device out
+   * of step with the opponent's.
+   */
+  private async openable(game: GameObjNetworkEntry): Promise<boolean> {
     const key = String(game.gameID);
     let reason: string | undefined;
     // Each side's deal and racks follow from it: guessing would put the two devices out of step.
     if (game.optionPlayer !== 'player1' && game.optionPlayer !== 'player2') reason = 'no-side';
-    const history = Array.isArray(game.gameHistory) ? game.gameHistory : [];
-    const last = history[history.length - 1] as { objPiece?: unknown } | undefined;
-    if (history.length > 0 && (typeof last?.objPiece !== 'object' || last.objPiece === null))
-      reason = 'unreadable-round';
-    else if (last && !checkPositionSnapshot(last.objPiece as PositionSnapshot).ok) reason = 'unreadable-round';
+    else if (!readableRound(game.gameHistory) && !(await this.rebuildRound(game))) reason = 'unreadable-round';
     if (!reason) return true;
     if (!this.refused.has(key)) reportEvent('network-party-open-err', { gameID: game.gameID, reason });
     this.refused.add(key);
     return false;
   }
 
+  private async rebuildRound(game: GameObjNetworkEntry): Promise<boolean> {
+    try {
+      const copy = (await GameBoardNetwork.roundCopy(game.gameID)) as Record<string, unknown> | null;
+      if (!copy || typeof copy !== 'object' || !readableRound(copy.gameHistory)) return false;
+      const history = copy.gameHistory as unknown[];
+      Object.assign(game, {
+        gameHistory: history,
+        roundNum: Number(copy.roundNum) || 1,
+        score1: Number(copy.score1) || 0,
+        score2: Number(copy.score2) || 0,
+        lastWonPlayerID: Number(copy.lastWonPlayerID) || 0,
+      });
+      writeNetworkList(readNetworkList());
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
   private async showNetworkGame(game: GameObjNetworkEntry, root: HTMLElement): Promise<void> {
-    if (!this.openable(game)) return;
+    if (!(await this.openable(game))) return;
     const canvas = await this.engine.getGameCanvas();
     canvas.id = 'game-board';
     root.append(canvas);
