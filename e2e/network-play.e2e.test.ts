@@ -11,7 +11,15 @@ import { cyrb53 } from '../src/game/core/rules/hash.ts';
 import { boxOf } from '../src/game/core/rules/legal-placements.ts';
 import { createHeadlessMatch, dealRound, startRound } from '../src/game/core/rules/testing/headless-board.ts';
 import { launchBrowser } from './browser.ts';
-import { openGamePage, readStored, recordedEvents, waitUntil, type GamePage, type StoredEntry } from './game-page.ts';
+import {
+  gameAddress,
+  openGamePage,
+  readStored,
+  recordedEvents,
+  waitUntil,
+  type GamePage,
+  type StoredEntry,
+} from './game-page.ts';
 
 interface Entry {
   gameID: number;
@@ -126,7 +134,7 @@ beforeAll(async () => {
         }
       };
     });
-    await game.page.goto(base);
+    await game.page.goto(gameAddress(base));
     await waitUntil(
       async () =>
         (await recordedEvents(game.page, 'multiplayer-status')).some((e) => (e.detail as { status?: boolean })?.status),

@@ -18,9 +18,7 @@ import { startNetworkPartyStore } from '../../common/net/network-party-store.ts'
 startNetworkPartyStore();
 import { GameBoardNetwork } from '../../game/screen/board/game-board-network.ts';
 import { CloseButtonController } from './close-button-controller.ts';
-import { partyCompleted } from './party-completed.ts';
 
-// The network host lives in the game layer; the overlay stack and the end-of-game sequence are the frame's.
+// The network host lives in the game layer; its panel flag goes on the frame's overlay stack.
 GameBoardNetwork.panelFlag = (host, name) => new CloseButtonController(host, name);
-GameBoardNetwork.completeParty = (options) => partyCompleted(options);
 import '../../game/screen/analysis/game-analysis-form.ts';

@@ -17,12 +17,14 @@ import {
 import { reportEvent } from '../../../common/report-event.ts';
 import { buildFlag } from '../../../common/settings.ts';
 import { soundService } from '../../../common/sound/sound-service.ts';
+import { scaledMs } from '../../../common/time-scale.ts';
 import { checkPositionSnapshot, type PositionSnapshot } from '../../core/rules/party-record.ts';
 import type { PartyRecord } from '../../core/match/party-record.ts';
 import { GameObjNetworkController } from '../network/game-obj-network-controller.ts';
 import type { BoardMatch } from './board-match.ts';
 import { SurrenderController } from './board-controllers.ts';
 import { canvasHeld } from './canvas-holder.ts';
+import { framePorts } from './frame-ports.ts';
 import { GameBoardBase, REDRAW_GAP_MS, type SetGameResultDetail } from './game-board-base.ts';
 
 export interface MoveHelpDetail {
@@ -35,8 +37,6 @@ declare module '../../../common/events.ts' {
   interface AppEventMap {
     'move-help': MoveHelpDetail;
     'move-help-disable': { gameID: number | string };
-    /** Stops the move clock; with a game id, only the clock of that game. */
-    'stop-available-time': { gameID?: number | string } | undefined;
     'network-player-request-update': undefined;
     'request-update-game': { gameID: number | string };
     'add-score': undefined;
@@ -125,8 +125,8 @@ const plainPanelFlag: PanelFlagFactory = (host, name) => {
 export class GameBoardNetwork extends GameBoardBase {
   /** The overlay stack's panel controller; the app frame gives its own. */
   static panelFlag: PanelFlagFactory = plainPanelFlag;
-  /** The end-of-game sequence; the app frame gives its own, tests watch what reaches it. */
-  static completeParty: (options: NetworkPartyCompleted) => void = (options) => options.funcAfterAds();
+  /** The end-of-game sequence, the app frame's once it has started; tests watch what reaches it. */
+  static completeParty: (options: NetworkPartyCompleted) => void = (options) => framePorts().partyCompleted(options);
   /** The server's copy of a game's current round, from this user's side. */
   static roundCopy: (gameID: number | string) => Promise<unknown> = (gameID) =>
     multiplayerClient.call('networkRound', [gameID]);
@@ -284,7 +284,7 @@ export class GameBoardNetwork extends GameBoardBase {
     if (!game.rawStroke || this.replaying.has(key)) return;
     this.replaying.add(key);
     try {
-      await new Promise((resolve) => setTimeout(resolve, PARKED_MOVE_DELAY_MS));
+      await new Promise((resolve) => setTimeout(resolve, scaledMs(PARKED_MOVE_DELAY_MS)));
       while (game.rawStroke && this.shownGameID === key) {
         const move = game.rawStroke;
         if (!(await this.applyMove(move))) break;
