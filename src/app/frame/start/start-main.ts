@@ -1,0 +1,24 @@
+// The start page's entry. Inside the phone's web view it waits for the bridge and works on the phone's files;
+// in a browser it reads the served build and keeps the copy in memory.
+import { bridgeReady, hasPhoneBridge } from '../../../platform/android/bridge.ts';
+import { createAndroidFileStore } from '../../../platform/android/file-store-android.ts';
+import { createAndroidStartDevice } from '../../../platform/android/start-device-android.ts';
+import { createWebFileStore } from '../../../platform/file-store-web.ts';
+import { createWebStartDevice } from '../../../platform/start-device-web.ts';
+import { runStartPage } from './start-page.ts';
+
+async function main(): Promise<void> {
+  document.getElementById('send-support')?.addEventListener('click', () => window.sendSupport?.());
+  if (hasPhoneBridge()) {
+    await bridgeReady();
+    await runStartPage(document, createAndroidStartDevice(), createAndroidFileStore());
+    return;
+  }
+  await runStartPage(
+    document,
+    createWebStartDevice(),
+    createWebFileStore(new URL('./', location.href).href, location.search),
+  );
+}
+
+main().catch((error: unknown) => console.error('[start] the start page failed', error));
