@@ -10,3 +10,5 @@ import '../../game/screen/widgets/onboarding.ts';
 import '../../common/widgets/hour-glass.ts';
 import '../../game/screen/widgets/help-ai.ts';
 import '../../game/screen/widgets/depth-switch-chooser.ts';
+import './sound-volume.ts';
+import './privacy-policy.ts';
