@@ -150,13 +150,23 @@ export function promised<T>(call: (ok: Ok<T>, err: Err) => void): Promise<T> {
   });
 }
 
-/** Resolves once the bridge has sent "deviceready" (the bridge repeats it to late listeners). */
+const readiness = new WeakMap<object, Promise<void>>();
+
+/**
+ * Resolves once the bridge has sent "deviceready". The phone's bridge repeats the event to late listeners;
+ * a stand-in may not, so the first caller's wait is shared with every later one.
+ */
 export function bridgeReady(events: BridgeEvents = document): Promise<void> {
-  return new Promise((resolve) => {
-    const once = (): void => {
-      events.removeEventListener('deviceready', once);
-      resolve();
-    };
-    events.addEventListener('deviceready', once);
-  });
+  let ready = readiness.get(events);
+  if (!ready) {
+    ready = new Promise((resolve) => {
+      const once = (): void => {
+        events.removeEventListener('deviceready', once);
+        resolve();
+      };
+      events.addEventListener('deviceready', once);
+    });
+    readiness.set(events, ready);
+  }
+  return ready;
 }

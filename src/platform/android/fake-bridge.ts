@@ -25,6 +25,8 @@ export interface FakeBridgeOptions {
   packageFiles?: Record<string, string>;
   /** When set, the toast plugin answers with an error. */
   toastFails?: boolean;
+  /** Where the bridge's events go; its own target unless given (the page's document, in a browser). */
+  events?: EventTarget;
 }
 
 export interface FakeBridge {
@@ -39,7 +41,7 @@ export interface FakeBridge {
 
 export function createFakeBridge(options: FakeBridgeOptions = {}): FakeBridge {
   const log: string[] = [];
-  const events = new EventTarget();
+  const events = options.events ?? new EventTarget();
   const nodes = new Map<string, string | null>();
   const pkg = `${FAKE_PACKAGE_URL}www`;
   nodes.set(pkg, null);
@@ -167,4 +169,33 @@ export function createFakeBridge(options: FakeBridgeOptions = {}): FakeBridge {
     },
   };
   return { bridge, events, log, nodes, send: (name) => void events.dispatchEvent(new Event(name)) };
+}
+
+/**
+ * Puts a fake bridge on the page's window, for the Android page in a desktop browser (development only), and
+ * sends "deviceready". Like the phone's bridge script, it repeats "deviceready" to a listener added later.
+ */
+export function installFakeBridgeOnWindow(win: Window = window): FakeBridge {
+  const doc = win.document;
+  const fake = createFakeBridge({ events: doc, versionCode: '1', model: 'Browser', osVersion: '14' });
+  const { navigator: nav, ...globals } = fake.bridge;
+  Object.assign(win, globals);
+  Object.assign(win.navigator, nav);
+  let ready = false;
+  const add = doc.addEventListener.bind(doc);
+  doc.addEventListener = ((type: string, listener: EventListenerOrEventListenerObject, options?: unknown) => {
+    add(type, listener, options as AddEventListenerOptions);
+    if (type === 'deviceready' && ready) {
+      win.setTimeout(() => {
+        const event = new Event('deviceready');
+        if (typeof listener === 'function') listener.call(doc, event);
+        else listener.handleEvent(event);
+      }, 0);
+    }
+  }) as Document['addEventListener'];
+  win.setTimeout(() => {
+    ready = true;
+    fake.send('deviceready');
+  }, 0);
+  return fake;
 }
