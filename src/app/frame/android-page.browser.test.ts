@@ -9,9 +9,15 @@ import { installFakeBridgeOnWindow } from '../../platform/android/fake-bridge.ts
 
 let frame: HTMLIFrameElement | undefined;
 
-afterEach(() => {
+// The page in the frame shares this origin's storage with the other browser tests: leave none of it behind.
+afterEach(async () => {
   frame?.remove();
   frame = undefined;
+  for (const key of Object.keys(localStorage)) if (key.startsWith('zorb-kv:')) localStorage.removeItem(key);
+  await new Promise((done) => {
+    const request = indexedDB.deleteDatabase('zorb-key-value');
+    request.onsuccess = request.onerror = request.onblocked = () => done(undefined);
+  });
 });
 
 /** The first element matching the selector, looking into every open shadow root. */
