@@ -4,11 +4,8 @@ import { onEvent, sendEvent } from '../../../common/events.ts';
 import { keyValueStorage } from '../../../common/key-value-storage.ts';
 import { reportEvent } from '../../../common/report-event.ts';
 import { appStoreKey, buildFlag, setting, type AdProviderEntry } from '../../../common/settings.ts';
-import '../../../common/sound/sound-service.ts';
 import type { AdsPort } from '../../../platform/ads-port.ts';
 import { logMessage } from '../log-message.ts';
-import '../rewarded-gate.ts';
-import '../party-completed.ts';
 import '../window-state.ts';
 import { selectAdProviders, TEST_PROVIDERS } from './ad-providers.ts';
 
