@@ -146,6 +146,21 @@ describe('installLocalizedCopy', () => {
     expect(files.dirs.has('root/7_fr')).toBe(false);
   });
 
+  it.each([
+    { name: 'no version code', drop: [], versionFails: true, step: 'language-selection' },
+    { name: 'a package without its data folder', drop: ['data/'], versionFails: false, step: 'copy-data-files' },
+    { name: 'a package without the bridge script', drop: ['cordova.js'], versionFails: false, step: 'copy-base-files' },
+  ])('$name fails $step', async ({ drop, versionFails, step }) => {
+    const pkg = Object.fromEntries(
+      Object.entries(packageFiles()).filter(([path]) => !drop.some((d) => path === d || path.startsWith(d))),
+    );
+    const run = deps(createMemoryFileStore(pkg), 'en');
+    if (versionFails) run.deps.versionCode = () => Promise.reject(new Error('no plugin'));
+    const result = await installLocalizedCopy(run.deps);
+    expect(result).toMatchObject({ ok: false, step });
+    expect(!result.ok && result.startError.startsWith(`error: ${step}; name: Error message: `)).toBe(true);
+  });
+
   it('a language without its list fails the read step', async () => {
     const files = createMemoryFileStore(packageFiles());
     const result = await installLocalizedCopy(deps(files, 'ja').deps);
