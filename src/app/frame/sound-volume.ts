@@ -147,9 +147,10 @@ export class SoundVolumeSelector extends LitElement {
     const rect = button.getBoundingClientRect();
     const sides = reducedSides(window);
     const m = Math.min(sides.width, sides.height);
+    // The list stands beside the button, towards the board: left of it in landscape, above it in portrait.
     this.listStyle = this.landscape
-      ? `top:${rect.top - m / 40}px;right:${Math.max(0, window.innerWidth - rect.right)}px`
-      : `left:${rect.left - m / 40}px;width:${m / 20 + m / 8}px;bottom:${Math.max(0, window.innerHeight - rect.bottom)}px`;
+      ? `top:${rect.top - m / 40}px;right:${Math.max(0, window.innerWidth - rect.left)}px`
+      : `left:${rect.left - m / 40}px;width:${m / 20 + m / 8}px;bottom:${Math.max(0, window.innerHeight - rect.top)}px`;
     this.open = true;
   }
 
