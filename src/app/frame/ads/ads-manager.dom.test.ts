@@ -185,6 +185,18 @@ describe('start and app-open ads', () => {
     expect(log).toEqual(['init 1', 'border', 'sticky', 'loadInterstitial', 'loadRewarded', 'loadAppOpen']);
   });
 
+  it('a RuStore tablet wider than 2:1 gets no banner but still loads the full-screen formats', async () => {
+    setFlags(['storeAndroid', 'storeRuStore']);
+    port.size = { screenWidth: 2000, screenHeight: 900, windowWidth: 2000, windowHeight: 900 };
+    const log: string[] = [];
+    const reports: string[] = [];
+    const off = onEvent('report-event', (d) => reports.push(`${d.code} ${String(d.val)}`));
+    await started(log);
+    off();
+    expect(log).toEqual(['init 1', 'border', 'loadInterstitial', 'loadRewarded', 'loadAppOpen']);
+    expect(reports).toContain('ads-inline-ok landscape mode - no sticky');
+  });
+
   it.each([
     { pauseMs: 10_000, shown: false },
     { pauseMs: 20_000, shown: true },
