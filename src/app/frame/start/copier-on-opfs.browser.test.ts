@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { installLocalizedCopy, type StepId } from '../app/frame/start/install-localized-copy.ts';
-import { createOpfsFileStore } from './file-store-opfs.ts';
+import { installLocalizedCopy, type StepId } from './install-localized-copy.ts';
+import { createOpfsFileStore } from '../../../platform/file-store-opfs.ts';
 
 const BASE = 'https://game.example/';
 const SERVED: Record<string, string> = {
