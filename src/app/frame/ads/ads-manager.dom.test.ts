@@ -46,13 +46,15 @@ beforeEach(() => {
   clock = createFakeClock(1_000_000);
   port = createFakeAdsPort();
   answers = [];
-  releases = [
-    'show-interstitial-ads-close',
-    'show-interstitial-ads-open',
-    'ads-rewarded-ok',
-    'ads-rewarded-err',
-    'ads-rewarded-cancel',
-  ].map((name) => onEvent(name, () => answers.push(name)));
+  releases = (
+    [
+      'show-interstitial-ads-close',
+      'show-interstitial-ads-open',
+      'ads-rewarded-ok',
+      'ads-rewarded-err',
+      'ads-rewarded-cancel',
+    ] as const
+  ).map((name) => onEvent(name, () => answers.push(name)));
   window.objSettings = { adsJsonData: [{ classProvider: 'Yandex', codeSticky: 'y' }] };
   setFlags(['storeAndroid']);
   keyValueStorage.removeItem('disable_ads');

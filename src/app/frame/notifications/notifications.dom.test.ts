@@ -44,7 +44,7 @@ beforeEach(() => {
   window.appPause = undefined;
   window.openSnackBar = undefined;
   log = [];
-  releases = ['act-notification', 'android-pause', 'android-resume', 'report-event'].map((name) =>
+  releases = (['act-notification', 'android-pause', 'android-resume', 'report-event'] as const).map((name) =>
     onEvent(name, (detail) => log.push(`${name} ${JSON.stringify(detail ?? null)}`)),
   );
 });
