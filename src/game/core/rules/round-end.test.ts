@@ -42,7 +42,7 @@ describe('scoring a round', () => {
     expect(await checkEnd(hm.m)).toEqual({ endRound: true });
     expect(hm.m.objGame).toMatchObject({ score1: 110, score2: 125, lastWonPlayerID: 2 });
     expect(popupLines(hm)).toEqual([
-      'РЕЗУЛЬТАТ: Вы проиграли в этом рауне!',
+      'РЕЗУЛЬТАТ: Вы проиграли в этом раунде!',
       'ВАШ СЧЕТ:',
       '  было: 120',
       '  расчет: 120 - 10 = 110',
@@ -73,7 +73,7 @@ describe('scoring a round', () => {
     expect(await checkEnd(hm.m)).toEqual({ endRound: true });
     expect(hm.host.faceUp).toEqual(['enemy']);
     expect(hm.m.objGame).toMatchObject({ score1: 75, score2: 50, lastWonPlayerID: 1 });
-    expect(popupLines(hm)[0]).toBe('РЕЗУЛЬТАТ: Вы победили в этом рауне!');
+    expect(popupLines(hm)[0]).toBe('РЕЗУЛЬТАТ: Вы победили в этом раунде!');
     expect(popupLines(hm)[3]).toBe('  расчет: 50 + (0) + 25 = 75');
     expect(hm.host.sounds).toEqual(['fanfare']);
   });
@@ -85,7 +85,7 @@ describe('scoring a round', () => {
       hand2: ['1:1:3'],
       score: { score1: 90, score2: 97, lastWonPlayerID: 2 },
       lines: [
-        'РЕЗУЛЬТАТ: РЫБА! Вы проиграли в этом рауне!',
+        'РЕЗУЛЬТАТ: РЫБА! Вы проиграли в этом раунде!',
         '  расчет: 100 - 10 = 90',
         '  расчет: 100 + (12) - (5) - 10 = 97',
       ],
@@ -97,7 +97,7 @@ describe('scoring a round', () => {
       hand2: ['3:4:5', '1:1:1'],
       score: { score1: 100, score2: 90, lastWonPlayerID: 1 },
       lines: [
-        'РЕЗУЛЬТАТ: РЫБА! Вы победили в этом рауне!',
+        'РЕЗУЛЬТАТ: РЫБА! Вы победили в этом раунде!',
         '  расчет: 100 + (12 + 3) - (5) - 10 = 100',
         '  расчет: 100 - 10 = 90',
       ],
@@ -108,7 +108,7 @@ describe('scoring a round', () => {
       hand1: ['1:1:3'],
       hand2: ['1:1:3'],
       score: { score1: 90, score2: 90, lastWonPlayerID: 0 },
-      lines: ['РЕЗУЛЬТАТ: РЫБА! Счет в этом рауне равный!', '  расчет: 100 - 10 = 90', '  расчет: 100 - 10 = 90'],
+      lines: ['РЕЗУЛЬТАТ: РЫБА! Счет в этом раунде равный!', '  расчет: 100 - 10 = 90', '  расчет: 100 - 10 = 90'],
       sound: 'draw',
     },
   ])('$name', async ({ hand1, hand2, score, lines, sound }) => {
@@ -141,7 +141,7 @@ describe('scoring a round', () => {
       name: 'totals short of the target only end the round',
       scores: [370, 90] as [number, number],
       result: { endRound: true },
-      headline: 'Вы победили в этом рауне!',
+      headline: 'Вы победили в этом раунде!',
       closing: 'Игра ведется до 400 очков.',
     },
   ])('$name', async ({ scores, result, headline, closing }) => {

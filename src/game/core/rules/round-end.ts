@@ -151,11 +151,11 @@ export async function scoreRound<P extends RulePiece<F>, F extends RuleField<P>>
   }
 
   const reached = mine.total >= target || theirs.total >= target;
-  const winText = reached ? 'Вы победили!' : 'Вы победили в этом рауне!';
-  const lossText = reached ? 'Вы проиграли!' : 'Вы проиграли в этом рауне!';
+  const winText = reached ? 'Вы победили!' : 'Вы победили в этом раунде!';
+  const lossText = reached ? 'Вы проиграли!' : 'Вы проиграли в этом раунде!';
   const closing = reached ? '' : `Игра ведется до ${target} очков.`;
   const outcome =
-    roundWinner === user ? winText : roundWinner === 0 && blocked ? 'Счет в этом рауне равный!' : lossText;
+    roundWinner === user ? winText : roundWinner === 0 && blocked ? 'Счет в этом раунде равный!' : lossText;
   const headline = blocked ? `РЫБА! ${outcome}` : outcome;
 
   m.host.playSound(roundWinner === user ? 'fanfare' : 'draw');

@@ -133,7 +133,7 @@ export class ReloadGameController extends BoardController {
     return [
       onEvent('reload-game', () => {
         this.host._setGameResult('reload');
-        this.host.requestRedraw();
+        this.host.requestRedraw(true);
       }),
     ];
   }
