@@ -53,11 +53,23 @@ export class FakeField implements MatchField {
     this.typeID = typeID;
   }
 
+  hidPiece = false;
+  readonly textureAvailableMove = undefined;
+
   showAvailableMove(): void {
     this.looks.push('available');
   }
 
   hideAvailableMove(): void {}
+  setPiece(tile: MatchTile): Promise<MatchField> {
+    this.piece = tile;
+    return Promise.resolve(this);
+  }
+  removePiece(): void {
+    this.piece = undefined;
+  }
+  setTexture(): void {}
+  setNewTexture(): void {}
 }
 
 export class FakeBox implements MatchBox {
@@ -72,6 +84,16 @@ export class FakeBox implements MatchBox {
   hidOn(): void {
     this.faceUp = true;
   }
+  createChildField(): MatchField {
+    throw new Error('the fake board makes its slots itself');
+  }
+  setPiece(): Promise<MatchField> {
+    return Promise.reject(new Error('the fake board makes its slots itself'));
+  }
+  refreshShow(): Promise<void> {
+    return Promise.resolve();
+  }
+  removeField(): void {}
 }
 
 export class FakeTile implements MatchTile {
@@ -94,6 +116,8 @@ export class FakeTile implements MatchTile {
   highlighted = false;
   funcOnDragStartBind = undefined;
   arrTexture = { names: [] as string[], top: undefined as string | undefined };
+  readonly tileSize = { width: 95, height: 83 };
+  readonly boardPieceContainer = undefined;
 
   constructor(settings: TileSettings) {
     this.typeID = settings.typeID;
@@ -106,6 +130,23 @@ export class FakeTile implements MatchTile {
 
   setup(): Promise<void> {
     return Promise.resolve();
+  }
+  setPosition(): Promise<void> {
+    return Promise.resolve();
+  }
+  setCenter(): Promise<void> {
+    return Promise.resolve();
+  }
+  setRotation(degrees: number): Promise<void> {
+    this.degrees = degrees;
+    return Promise.resolve();
+  }
+  applyRackLocation(): void {}
+  hidOn(): void {
+    this.faceDown = true;
+  }
+  hidOff(): void {
+    this.faceDown = false;
   }
   setBoardPiece(): void {}
   setBoardPieceContainer(): void {}
@@ -325,7 +366,8 @@ export class FakeMatch {
     tile.fieldBoxID = rackId;
     tile.degrees = undefined;
     tile.canMove = rackId === 'bazaar' || !!box?.hidPiece;
-    (tile as FakeTile).faceDown = !!box?.hidPiece;
+    if (box?.hidPiece) tile.hidOn();
+    else tile.hidOff();
     if (box?.playerID !== undefined) this.model.changePiecePlayer(tile, box.playerID);
   }
 
@@ -335,8 +377,8 @@ export class FakeMatch {
     tile.fieldBoxID = undefined;
     tile.degrees = lay?.degrees ?? cell.needRotation ?? 0;
     tile.center = lay?.center;
+    tile.hidOff();
     tile.canMove = false;
-    (tile as FakeTile).faceDown = false;
     cell.piece = tile;
   }
 

@@ -65,7 +65,7 @@ function saveTurn(store: PartyStore, m: BasicMatch3Data, party: PartyRecord, gam
     party.gameHistory.push({
       movePlayerID: m.movePlayerID,
       objLastMove: lastMoveRecordOf(last),
-      objPiece: buildPositionSnapshot(m.objPiece.all as unknown as SnapshotPiece[], m.objField),
+      objPiece: buildPositionSnapshot(m.objPiece.all, m.objField),
       currScorePlayer1: m.currScorePlayer1,
       currScorePlayer2: m.currScorePlayer2,
     });
