@@ -83,6 +83,11 @@ describe('whole matches through the real turn loop', () => {
     const played = await playOut([match]);
     expect(played.saves).toBeGreaterThan(20);
     expect(['victory', 'defeat', 'draw']).toContain((played.result as { val: string }).val);
+    // The last round's result is the value the loop wrote and showed.
+    const last = match.loop.lastRound;
+    expect(last?.isEnd).toBe(true);
+    expect(match.record.popups.at(-1)).toBe(last?.popup.text);
+    expect([match.party.score1, match.party.score2]).toEqual([last?.score1, last?.score2]);
     expect(match.record.reports).toEqual([]);
   });
 

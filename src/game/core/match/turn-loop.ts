@@ -5,6 +5,7 @@ import { isGameType } from '../rules/game-type.ts';
 import { legalPlacements, notePositionMove } from '../rules/legal-placements.ts';
 import type { MoveRecord } from '../rules/match-state.ts';
 import { checkPositionSnapshot, type SnapshotCheck } from '../rules/party-record.ts';
+import { applyRoundResult, findRoundEnd, showRoundResult, type RoundResult } from '../rules/round-end.ts';
 import { Lifetime, SerialQueue, type Generation, type Timers } from './lifetime.ts';
 import type {
   CheckEndView,
@@ -139,6 +140,8 @@ export class TurnLoop {
   private savedTasks: (() => void)[] = [];
   private firstMoveTimer: unknown;
   private readonly pushedMoves = new SerialQueue();
+  /** The result of the last round that ended, as the player was shown it. */
+  lastRound: RoundResult | undefined;
   /** Set while a move or draw the user started is carried out: no second press is taken meanwhile. */
   private userActing = false;
 
@@ -391,25 +394,32 @@ export class TurnLoop {
     return false;
   }
 
-  /** Asks the rules whether the round or the match is over, and starts what follows; true when it is. */
+  /**
+   * Asks the rules whether the round or the match is over; when it is, the result comes back as a value,
+   * which the loop writes into the party, shows, and follows with the next round or the match's end.
+   * True when it is over.
+   */
   async actCheckEnd(): Promise<boolean> {
-    const hook = this.config.checkEnd;
-    if (!hook) return false;
+    if (!this.config.checkEnd) return false;
     const generation = this.generation;
-    const result = (await hook(this.model)) as CheckEndView;
+    const model = this.model;
+    const end = await findRoundEnd(model);
     if (!this.alive(generation)) return true;
-    if (result.endRound) {
+    if (!end) return false;
+    this.lastRound = end.result;
+    applyRoundResult(model, end.result);
+    await showRoundResult(model, end.result);
+    // Nothing ends in a match that was cleared while its round's message was up.
+    if (!this.alive(generation) || model.disposed) return true;
+    if (!end.result.isEnd) {
       void this.newRound();
       return true;
     }
-    if (result.end) {
-      // The round that ended the match was scored into the party's totals; they are the final score.
-      restoreMatchTotals(this.model, this.matchTotals());
-      void this.endInfo(result);
-      return true;
-    }
-    if (result.comment) this.services.showSnackbar(result.comment);
-    return false;
+    // The round that ended the match was scored into the party's totals; they are the final score.
+    restoreMatchTotals(model, this.matchTotals());
+    const result: CheckEndView = { end: true, wonPlayerID: end.result.wonPlayerID };
+    void this.endInfo(result);
+    return true;
   }
 
   /** Deals the next round of the same match. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { PartyRecord } from './party-record.ts';
-import { checkEnd, checkPass, scoreRound, targetScore } from './round-end.ts';
+import { checkEnd, checkPass, roundResult, scoreRound, targetScore } from './round-end.ts';
 import { flushPromises } from './testing/flush.ts';
 import { createHeadlessMatch, giveTile, placeOnBoard, type HeadlessMatch } from './testing/headless-board.ts';
 
@@ -66,6 +66,18 @@ describe('scoring a round', () => {
       { typeFace: 'eat-comp' },
     ]);
     expect(hm.host.faceUp).toEqual([]);
+  });
+
+  it('the result is a value: reading it changes nothing, and the round end writes and shows exactly it', async () => {
+    const hm = round({ mover: 2, scores: [120, 90], hand1: ['1:2:4', '0:1:2'] });
+    const party = JSON.stringify(hm.m.objGame);
+    const result = roundResult(hm.m);
+    expect(JSON.stringify(hm.m.objGame)).toBe(party);
+    expect(hm.host.popups).toEqual([]);
+    expect(result).toMatchObject({ score1: 110, score2: 125, roundWinner: 2, isEnd: false, sound: 'draw' });
+    await checkEnd(hm.m);
+    expect(hm.host.popups).toEqual([result.popup]);
+    expect(hm.m.objGame).toMatchObject({ score1: result.score1, score2: result.score2, lastWonPlayerID: 2 });
   });
 
   it('turns the opponent\'s rack face up when the user goes out, and gives a lone "0:0:0" only 25', async () => {
