@@ -235,6 +235,27 @@ it.each([
   expect(drawOfferValue(random) <= 0).toBe(accepts);
 });
 
+describe('the side switch', () => {
+  it.each([
+    { event: 'switch-player2', side: 2 },
+    { event: 'switch-player1', side: 1 },
+  ] as const)('$event stores "playing-for" $side and lays the party out again', async ({ event, side }) => {
+    keyValueStorage.setItem('playing-for', side === 1 ? 2 : 1);
+    const host = await mountAi();
+    const setups: number[] = [];
+    if (host.match3) host.match3.setup = async () => void setups.push(1);
+    const oks: unknown[] = [];
+    const off = onEvent(`${event}-ok`, (d) => oks.push(d));
+    sendEvent(event, undefined);
+    await settle();
+    expect(keyValueStorage.getItem('playing-for', 'number')).toBe(side);
+    expect(oks).toHaveLength(1);
+    expect(setups).toHaveLength(1);
+    expect(host.objGame?.optionColor).toBeUndefined();
+    off();
+  });
+});
+
 describe('the board switch', () => {
   it('shows the host of the current game type', async () => {
     const board = document.createElement('zorb-game-board');
