@@ -21,7 +21,6 @@ import {
   writePartyList,
   type PartyRecord,
   type PartyStore,
-  type SnapshotPiece,
 } from './party-record.ts';
 
 const TARGET_LOOP_TURN_MS = 2;
