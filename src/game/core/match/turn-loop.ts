@@ -1,4 +1,3 @@
-import { errorJson } from '../../../common/error-json.ts';
 import { restoreMatchTotals, type MatchTotals } from '../rules/deal.ts';
 import { isGameType } from '../rules/game-type.ts';
 import { legalPlacements, notePositionMove } from '../rules/legal-placements.ts';
@@ -18,17 +17,10 @@ import type {
   MatchTile,
 } from './match-ports.ts';
 import { cellsOf, isBox } from './match-ports.ts';
-import {
-  buildPositionSnapshot,
-  lastMoveRecordOf,
-  updateNetworkPartyEntry,
-  writePartyList,
-  type HistoryEntry,
-  type PartyRecord,
-  type PositionSnapshot,
-} from './party-record.ts';
+import { orientSnapshot, type HistoryEntry, type PartyRecord, type PositionSnapshot } from './party-record.ts';
 import { getPlayerOption, getPlayerOptionName } from './player-option-name.ts';
 import { checkPushedMove, type PushedMoveVerdict } from './pushed-move.ts';
+import { PartySaver } from './party-saver.ts';
 import { fieldId, storedSide, type BoardPort, type FieldFromTo, type LoopServices, type Resume } from './loop-ports.ts';
 
 export { fieldId, storedSide, type BoardPort, type FieldFromTo, type LoopServices, type Resume };
@@ -57,7 +49,7 @@ export class TurnLoop {
   currMovePlayer1 = 0;
   currMovePlayer2 = 0;
   runAutoAi: boolean | undefined;
-  private savedTasks: (() => void)[] = [];
+  private readonly saver: PartySaver;
   private firstMoveTimer: unknown;
   private readonly pushedMoves = new SerialQueue();
   /** The result of the last round that ended, as the player was shown it. */
@@ -79,6 +71,7 @@ export class TurnLoop {
     this.config = config;
     this.model = model;
     this.life = life ?? new Lifetime(services.timers);
+    this.saver = new PartySaver(gameType, party, model, services);
   }
 
   is(word: 'ai' | 'human' | 'network' | 'Analysis' | 'WatchGame'): boolean {
@@ -140,7 +133,9 @@ export class TurnLoop {
     const model = this.model;
     if (last) {
       model.arrMove = this.gameHistory.map((entry) => ({ ...entry.objLastMove }) as MoveRecord);
-      return { snapshot: this.orientSnapshot(last.objPiece), firstMover: last.movePlayerID, last };
+      const sideOf = (rack: string): number | undefined =>
+        this.config.panelScrollBox.find((b) => b.id === rack)?.playerID;
+      return { snapshot: orientSnapshot(last.objPiece, sideOf), firstMover: last.movePlayerID, last };
     }
     model.arrMove = [];
     return { snapshot: undefined, firstMover: this.config.moveFirstPlayer || 1, last: undefined };
@@ -175,35 +170,6 @@ export class TurnLoop {
     this.config.moveFirstPlayer = 0;
     if (this.config.initGame) await this.config.initGame(this.model, this.config, { userSide: this.userSide() });
     return true;
-  }
-
-  /**
-   * The saved position with each hand in the rack of its side: the user's hand at the bottom ("player"),
-   * the other side's at the top. A position saved while the user played the other side (the side switch,
-   * or a stored side from an older version) names the racks the other way round; its rack slots are
-   * swapped, never its tiles' sides, so no tile changes hands.
-   */
-  private orientSnapshot(snapshot: PositionSnapshot): PositionSnapshot {
-    const sideOf = (rack: string): number | undefined =>
-      this.config.panelScrollBox.find((b) => b.id === rack)?.playerID;
-    const other = { player: 'enemy', enemy: 'player' } as const;
-    let swapped = false;
-    const oriented: PositionSnapshot = {};
-    for (const [key, value] of Object.entries(snapshot)) {
-      const placement = value && typeof value === 'object' ? value : undefined;
-      const rack = placement?.fieldBoxID;
-      if (
-        placement &&
-        (rack === 'player' || rack === 'enemy') &&
-        placement.playerID !== sideOf(rack) &&
-        placement.playerID === sideOf(other[rack])
-      ) {
-        const to = other[rack];
-        oriented[key.replace(`${rack}-`, `${to}-`)] = { ...placement, fieldBoxID: to };
-        swapped = true;
-      } else oriented[key] = value;
-    }
-    return swapped ? oriented : snapshot;
   }
 
   /** Sets the party going once its board stands: counters, sides, scores, a pass, the computer's start. */
@@ -282,7 +248,7 @@ export class TurnLoop {
   end(): void {
     this.life.end();
     this.cancelOwnFirstMoveNotice();
-    this.savedTasks = [];
+    this.saver.dropTasks();
     this.userActing = false;
   }
 
@@ -368,7 +334,7 @@ export class TurnLoop {
     else [phrase, code] = ['Вы проиграли!', 'defeat'];
     if (result.commentOnly) phrase = '';
     // The match is over, so nothing more will be saved: the last move goes to the peer now.
-    this.flushSavedTasks();
+    this.saver.flushTasks();
     if (this.is('WatchGame')) return;
     this.services.sendEvent('set-game-result', {
       comment: `${result.commentOnly ?? ''}${result.comment ?? ''} ${phrase}`,
@@ -480,61 +446,21 @@ export class TurnLoop {
 
   /** Saves the party after a turn: a history entry for the turn, then the party lists. */
   saveObjGame(): void {
-    if (this.is('Analysis')) return;
-    const model = this.model;
-    const history = (this.party.gameHistory ??= []);
-    const last = model.arrMove[model.arrMove.length - 1];
-    if (model.movePlayerID && last) {
-      history.push({
-        movePlayerID: model.movePlayerID,
-        objLastMove: lastMoveRecordOf(last),
-        objPiece: this.positionSnapshot(),
-        currScorePlayer1: model.currScorePlayer1,
-        currScorePlayer2: model.currScorePlayer2,
-      });
-    }
-    this.writeParty();
+    this.saver.saveTurn();
   }
 
   /** Keeps the position after a draw that does not end the turn (no history entry of its own). */
   saveDrawnTile(): void {
-    if (this.is('Analysis')) return;
-    const model = this.model;
-    const last = this.party.gameHistory?.[this.party.gameHistory.length - 1];
-    if (last) {
-      last.objPiece = this.positionSnapshot();
-      last.currScorePlayer1 = model.currScorePlayer1;
-      last.currScorePlayer2 = model.currScorePlayer2;
-    }
-    this.writeParty();
+    this.saver.saveDrawnTile();
   }
 
   positionSnapshot(): PositionSnapshot {
-    return buildPositionSnapshot(this.model.objPiece.all, this.model.objField);
-  }
-
-  private writeParty(): void {
-    const store = this.services.store;
-    writePartyList(store, this.gameType, this.party);
-    if (this.is('network')) updateNetworkPartyEntry(store, this.party);
-    this.flushSavedTasks();
+    return this.saver.positionSnapshot();
   }
 
   /** Runs once the party has been saved with the move just made (or at once when the match has ended). */
   afterSave(task: () => void): void {
-    this.savedTasks.push(task);
-  }
-
-  private flushSavedTasks(): void {
-    const tasks = this.savedTasks;
-    this.savedTasks = [];
-    for (const task of tasks) {
-      try {
-        task();
-      } catch (error) {
-        this.services.report('match-after-save-err', errorJson(error));
-      }
-    }
+    this.saver.afterSave(task);
   }
 
   // ---- look-ups ----
