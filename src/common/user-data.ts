@@ -75,24 +75,20 @@ export interface SocialUserInfo {
   uIcon?: string;
 }
 
-declare global {
-  interface Window {
-    /** Names and pictures of players on the build's social platform, by game user id as text. */
-    objSocialUsersInfo?: Record<string, SocialUserInfo>;
-  }
-}
+type SocialMapHost = { objSocialUsersInfo?: Record<string, Partial<SocialUserInfo> | undefined> };
 
-export function socialUsersInfo(): Record<string, SocialUserInfo> {
+/** Names and pictures of players on the build's social platform, by game user id as text (on the window). */
+export function socialUsersInfo(): Record<string, Partial<SocialUserInfo> | undefined> {
   if (typeof window === 'undefined') return {};
-  window.objSocialUsersInfo ??= {};
-  return window.objSocialUsersInfo;
+  const host = window as unknown as SocialMapHost;
+  host.objSocialUsersInfo ??= {};
+  return host.objSocialUsersInfo;
 }
 
 /** A copy of the record with the player's social-platform name and picture, when the map knows the player. */
 export function withSocialUserInfo<T extends UserData>(user: T): T {
-  const info = Object.hasOwn(socialUsersInfo(), String(user.userID))
-    ? socialUsersInfo()[String(user.userID)]
-    : undefined;
+  const map = socialUsersInfo();
+  const info = Object.hasOwn(map, String(user.userID)) ? map[String(user.userID)] : undefined;
   if (!info) return user;
-  return { ...user, userName: info.uName, avatarUrl: info.uIcon };
+  return { ...user, userName: typeof info.uName === 'string' ? info.uName : user.userName, avatarUrl: info.uIcon };
 }

@@ -4,7 +4,7 @@ import { onEvent, sendEvent } from '../../common/events.ts';
 import { installFakeVisibility, type FakeVisibility } from '../../common/lists/fake-visibility.ts';
 import { keyValueStorage } from '../../common/key-value-storage.ts';
 import { configureServer, serverConfig, type ServerConfig } from '../../common/net/server-request.ts';
-import type { PlayerListEntry } from '../../common/user-data.ts';
+import { socialUsersInfo, type PlayerListEntry } from '../../common/user-data.ts';
 import './leader-board-form.ts';
 import { setOfferPlay } from '../../common/net/offer-play.ts';
 import './player-list.ts';
@@ -203,9 +203,9 @@ describe('a player row', () => {
   });
 
   it('a social-platform entry without a picture gives the social name over the SVG avatar', async () => {
-    window.objSocialUsersInfo = { '7': { uName: 'Соцсеть Имя' } };
+    socialUsersInfo()['7'] = { uName: 'Соцсеть Имя' };
     const el = await row(player(7, { avatar: '<svg xmlns="http://www.w3.org/2000/svg"><script/></svg>' }));
-    window.objSocialUsersInfo = {};
+    delete socialUsersInfo()['7'];
     expect(el.shadowRoot!.querySelector('.name')?.textContent).toBe('Соцсеть Имя');
     const src = el.shadowRoot!.querySelector('.avatar img')!.getAttribute('src')!;
     expect(src.startsWith('data:image/svg+xml')).toBe(true);
