@@ -4,6 +4,7 @@ import lzString from 'lz-string';
 import { ApiError } from './api-error.ts';
 import { rankedPlayers, sameId, type FinishedGame, type Player, type World } from './world.ts';
 import { networkGamesOf } from './network-games.ts';
+import { chatMethods } from './chat.ts';
 
 export type Params = Record<string, unknown>;
 export type Reply = { json: unknown } | { text: string };
@@ -298,8 +299,6 @@ export const methods: Record<string, MethodSpec> = {
       return { json: ids.map((i) => ({ userID: i, userName: ctx.world.players.get(i)?.userName ?? '' })) };
     },
   },
-  'list-send-chat': { callerParams: ['userID'], handle: emptyPage },
-  'delete-chat': { handle: () => done },
   'is-user-chat-blocked': {
     callerParams: ['userID'],
     handle(ctx, params) {
@@ -308,7 +307,7 @@ export const methods: Record<string, MethodSpec> = {
       return { text: me.blocked.has(other.userID) || other.blocked.has(me.userID) ? '1' : '0' };
     },
   },
-  'list-send-user': { callerParams: ['userID'], handle: () => ({ json: [] }) },
+  ...chatMethods,
 };
 
 /** What another app's server answers on the same content host; only the invitation reaches it. */

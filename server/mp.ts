@@ -13,6 +13,7 @@ import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import { ApiError, userData, type Presence } from './api.ts';
 import { sameId, type Player, type RunningGame, type World } from './world.ts';
 import { networkGamesOf } from './network-games.ts';
+import { sendChat } from './chat.ts';
 
 export const CRITICAL_PUSHES = new Set([
   'enemy-move',
@@ -206,6 +207,7 @@ const ops: Record<string, OpHandler> = {
   move(ctx, [arg]) {
     return networkGamesOf(ctx.world).move(ctx.me.userID, arg);
   },
+  sendChat,
 };
 
 function frameText(data: RawData): string {
