@@ -5,6 +5,7 @@ import { ApiError } from './api-error.ts';
 import { rankedPlayers, sameId, type FinishedGame, type Player, type World } from './world.ts';
 import { networkGamesOf } from './network-games.ts';
 import { chatMethods } from './chat.ts';
+import { awardMethods } from './awards.ts';
 
 export type Params = Record<string, unknown>;
 export type Reply = { json: unknown } | { text: string };
@@ -274,7 +275,6 @@ export const methods: Record<string, MethodSpec> = {
   },
   'invite-app': { callerParams: ['senderUserID'], handle: () => done },
   'list-active-party-close': { callerParams: ['userID'], handle: () => done },
-  user_awards: { callerParams: ['userID'], handle: () => ({ json: [] }) },
   'get-list-user-game': {
     handle(ctx, params) {
       const owner = player(ctx.world, params.userID, 'userID');
@@ -308,6 +308,7 @@ export const methods: Record<string, MethodSpec> = {
     },
   },
   ...chatMethods,
+  ...awardMethods,
 };
 
 /** What another app's server answers on the same content host; only the invitation reaches it. */

@@ -29,3 +29,4 @@ import '../../social/players/user-profile.ts';
 import '../../social/history/user-profile-game.ts';
 import '../../social/chat/chat-button.ts';
 import '../../social/chat/chat-history.ts';
+import '../../social/awards/awards.ts';
