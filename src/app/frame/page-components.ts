@@ -30,3 +30,4 @@ import '../../social/history/user-profile-game.ts';
 import '../../social/chat/chat-button.ts';
 import '../../social/chat/chat-history.ts';
 import '../../social/awards/awards.ts';
+import '../../social/more-apps/more-app.ts';
