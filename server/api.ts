@@ -6,6 +6,7 @@ import { rankedPlayers, sameId, type FinishedGame, type Player, type World } fro
 import { networkGamesOf } from './network-games.ts';
 import { chatMethods } from './chat.ts';
 import { awardMethods } from './awards.ts';
+import { feedMethods } from './feed.ts';
 
 export type Params = Record<string, unknown>;
 export type Reply = { json: unknown } | { text: string };
@@ -158,12 +159,6 @@ function addCoin(ctx: ApiContext, params: Params): Reply {
 
 const done: Reply = { json: {} };
 
-// Lists whose screens this server has no data for yet: still a checked page request with an empty answer.
-function emptyPage(_ctx: ApiContext, params: Params): Reply {
-  page(params);
-  return { json: [] };
-}
-
 export const methods: Record<string, MethodSpec> = {
   'set-game-timer': {
     handle(ctx, params) {
@@ -264,8 +259,6 @@ export const methods: Record<string, MethodSpec> = {
       };
     },
   },
-  'get-event-channel-post': { handle: emptyPage },
-  'get-event-channel-post-new': { callerParams: ['userID'], handle: () => ({ json: [] }) },
   'list-active-users-close': { callerParams: ['userID'], handle: () => done },
   'list-active-users-other-app': {
     handle(_ctx, params) {
@@ -309,6 +302,7 @@ export const methods: Record<string, MethodSpec> = {
   },
   ...chatMethods,
   ...awardMethods,
+  ...feedMethods,
 };
 
 /** What another app's server answers on the same content host; only the invitation reaches it. */

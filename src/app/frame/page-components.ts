@@ -31,3 +31,4 @@ import '../../social/chat/chat-button.ts';
 import '../../social/chat/chat-history.ts';
 import '../../social/awards/awards.ts';
 import '../../social/more-apps/more-app.ts';
+import '../../social/feed/event-channel.ts';
