@@ -77,8 +77,13 @@ export function openMessageForm(gameID: number | string | null | undefined, user
   });
 }
 
+// Every attached chat button hands the same push on; the player hears and sees it once.
+const presented = new WeakSet<Event>();
+
 /** A message from another player: a sound and a bar with the sender's name and text, both as text. */
 export function receivedChat(event: CustomEvent<ReceivedChatDetail>): void {
+  if (presented.has(event)) return;
+  presented.add(event);
   const d = event.detail ?? {};
   const name = typeof d.userName === 'string' ? d.userName : '';
   const text = typeof d.messageTxt === 'string' ? d.messageTxt : '';

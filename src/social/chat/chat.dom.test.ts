@@ -264,3 +264,26 @@ describe('chat dates and text', () => {
     expect(out.startsWith('да ')).toBe(true);
   });
 });
+
+describe('a received message', () => {
+  it('is presented once however many chat buttons are attached, its text as text', async () => {
+    const { soundService } = await import('../../common/sound/sound-service.ts');
+    const played: string[] = [];
+    const original = soundService.play;
+    soundService.play = (name) => void played.push(name);
+    try {
+      for (const id of [21, 22]) {
+        const b = document.createElement('zorb-chat');
+        b.userID = id;
+        document.body.append(b);
+        await settle(b);
+      }
+      sendEvent('send-chat-another-player', { sendChatID: 5, userID: 21, userName: 'Б', messageTxt: '<img src=x>' });
+    } finally {
+      soundService.play = original;
+    }
+    expect(played.filter((n) => n === 'notification')).toHaveLength(1);
+    expect(document.querySelector('.snackbar .text')?.textContent).toBe('Б: <img src=x>');
+    expect(document.querySelector('.snackbar img[src="x"]')).toBeNull();
+  });
+});
