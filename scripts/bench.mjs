@@ -9,6 +9,7 @@ const here = dirname(fileURLToPath(import.meta.url));
 const benchmarks = [
   { name: 'rules: legal placements', file: 'bench-rules.ts', command: ['npx', 'tsx'] },
   { name: 'board engine in Chromium', file: 'bench-board.mjs', command: ['node'] },
+  { name: 'first visit and idle board in Chromium', file: 'bench-page.ts', command: ['npx', 'tsx'] },
 ];
 
 let failed = 0;
