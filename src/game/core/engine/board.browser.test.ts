@@ -3,7 +3,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { tileList } from '../rules/index.ts';
 import { setAssetLocation } from './assets.ts';
-import { getGameApplication, getGameCanvas, screenManager } from './canvas.ts';
+import { gameFramesDrawn, getGameApplication, getGameCanvas, screenManager } from './canvas.ts';
 import { gameCanvasSize, rootSize } from './canvas-size.ts';
 import { MessagePopup } from './message-popup.ts';
 import type { Piece } from './piece.ts';
@@ -25,7 +25,6 @@ describe('the board on the real canvas', () => {
     expect(canvas).toBe(again);
     expect(await getGameCanvas()).toBe(canvas);
     const app = getGameApplication();
-    expect(app.renderer.resolution).toBeGreaterThanOrEqual(2);
     expect([app.renderer.width, app.renderer.height]).toEqual([1000, 1000]);
     expect(app.renderer.name).toBe('webgl');
     expect(document.fonts.check('700 40px Nunito', 'Раунд')).toBe(true);
@@ -93,6 +92,38 @@ describe('the board on the real canvas', () => {
     await (screenManager.currentPopup as MessagePopup).close();
     expect(closed).toBe(true);
     expect(screenManager.currentScreen).toBe(screen);
+    await screenManager.hideAllScreen();
+  });
+});
+
+describe('drawing on demand', () => {
+  it('sizes the backing store to the box on the screen and draws only frames where something changed', async () => {
+    setAssetLocation(REAL_ASSETS);
+    const canvas = await getGameCanvas();
+    if (!canvas.isConnected) document.body.appendChild(canvas);
+    await page.viewport(1280, 800);
+    const t = makeBoard();
+    const screen = new Container();
+    screen.addChild(t.match);
+    await screenManager.showScreen(screen, 'ai');
+    const cssSide = parseFloat(canvas.style.width);
+    expect(canvas.width).toBe(Math.round(cssSide * devicePixelRatio));
+    expect(canvas.height).toBe(canvas.width);
+    expect(cssSide).toBeLessThan(1000);
+
+    await waitFrames(3);
+    const idle = gameFramesDrawn();
+    await waitFrames(10);
+    expect(gameFramesDrawn()).toBe(idle);
+
+    // A texture change, a move and a visibility change each draw once.
+    const c = cell(t, 'board:0:0:0');
+    for (const change of [() => c.showAvailableMove(), () => (c.x += 1), () => (c.visible = !c.visible)]) {
+      const before = gameFramesDrawn();
+      change();
+      await waitFrames(3);
+      expect(gameFramesDrawn()).toBe(before + 1);
+    }
     await screenManager.hideAllScreen();
   });
 });
