@@ -223,6 +223,7 @@ export class Match3 extends Container implements PieceOwner {
     for (const field of Object.values(model.objField)) this.giveHelpLook(field as MatchField);
     await this.boardPiece.setup(snapshot, flip);
     if (!this.alive(generation)) return;
+    this.boardField.bringLaidTilesIntoView?.();
 
     this.currMovePlayer1 = this.objGame.currMovePlayer1 ?? 0;
     this.currMovePlayer2 = this.objGame.currMovePlayer2 ?? 0;
