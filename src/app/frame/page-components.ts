@@ -10,3 +10,6 @@ import '../../game/screen/widgets/onboarding.ts';
 import '../../common/widgets/hour-glass.ts';
 import '../../game/screen/widgets/help-ai.ts';
 import '../../game/screen/widgets/depth-switch-chooser.ts';
+import { attachPageColumns } from './column-scroll.ts';
+
+attachPageColumns();

@@ -22,6 +22,10 @@ export abstract class PageButton extends LitElement {
       border-radius: 15px;
       -webkit-tap-highlight-color: transparent;
     }
+    button.kept-place {
+      visibility: hidden;
+      cursor: default;
+    }
     button.selected {
       outline: 4px solid red;
       outline-offset: -4px;
@@ -45,8 +49,21 @@ export abstract class PageButton extends LitElement {
     return true;
   }
 
+  /**
+   * Whether a button that is not shown still holds its place in the column: one that comes and goes with
+   * the turns must not move the buttons under the player's finger each time.
+   */
+  protected keepsPlace(): boolean {
+    return false;
+  }
+
   override render() {
-    if (!this.shown()) return nothing;
+    if (!this.shown()) {
+      if (!this.keepsPlace()) return nothing;
+      return html`<button class="kept-place" tabindex="-1" aria-hidden="true" disabled>
+        <img src=${this.picture()} alt="" draggable="false" />
+      </button>`;
+    }
     return html`<button
       class=${this.selected ? 'selected' : ''}
       title=${this.label()}

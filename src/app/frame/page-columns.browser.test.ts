@@ -1,0 +1,158 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import './page.css';
+import { attachColumnScroll } from './column-scroll.ts';
+
+// The two button lists of the game page with more buttons than fit, in the page's own markup and style.
+function mountColumns(buttons: number): { list: HTMLElement; items: HTMLElement[] } {
+  const board = document.createElement('div');
+  board.id = 'game-board';
+  const list = document.createElement('div');
+  list.className = 'btn-container-list btn-container-list-btn-first';
+  const container = document.createElement('div');
+  container.className = 'btn-container btn-container-first';
+  const items: HTMLElement[] = [];
+  for (let i = 0; i < buttons; i++) {
+    const item = document.createElement('button');
+    item.className = 'btn-picture';
+    item.textContent = String(i);
+    items.push(item);
+    container.append(item);
+  }
+  list.append(container);
+  const host = document.createElement('zorb-game-board');
+  const second = document.createElement('div');
+  second.className = 'btn-container-list btn-container-list-btn-second';
+  board.append(list, host, second);
+  document.body.append(board);
+  return { list, items };
+}
+
+const releases: Array<() => void> = [];
+afterEach(() => {
+  for (const release of releases.splice(0)) release();
+  document.body.replaceChildren();
+});
+
+const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+
+/** True when the button's middle lies inside the list's box and a press there reaches the button. */
+function reachable(list: HTMLElement, item: HTMLElement): boolean {
+  const box = list.getBoundingClientRect();
+  const r = item.getBoundingClientRect();
+  const x = r.left + r.width / 2;
+  const y = r.top + r.height / 2;
+  if (x < box.left || x > box.right || y < box.top || y > box.bottom) return false;
+  return document.elementFromPoint(x, y) === item;
+}
+
+// The first column of the game page holds 14 buttons: more than 800 px of them, more than 390 px a row.
+const LAYOUTS = [
+  { name: 'desktop', width: 1280, height: 800, scrollBy: { y: 120 } },
+  { name: 'phone', width: 390, height: 844, scrollBy: { y: 120 } },
+] as const;
+
+describe('button lists of the game page', () => {
+  it.each([
+    { orientation: 'portrait', width: 600, height: 1000 },
+    { orientation: 'landscape', width: 1280, height: 800 },
+  ])('in $orientation every button of an overflowing list can be scrolled to', async ({ width, height }) => {
+    await page.viewport(width, height);
+    const { list, items } = mountColumns(14);
+    const first = items[0] as HTMLElement;
+    const last = items[items.length - 1] as HTMLElement;
+    const listBox = list.getBoundingClientRect();
+
+    list.scrollTo(0, 0);
+    const start = first.getBoundingClientRect();
+    expect(start.left).toBeGreaterThanOrEqual(listBox.left);
+    expect(start.top).toBeGreaterThanOrEqual(listBox.top);
+
+    list.scrollTo(list.scrollWidth, list.scrollHeight);
+    const end = last.getBoundingClientRect();
+    expect(end.right).toBeLessThanOrEqual(listBox.right + 0.5);
+    expect(end.bottom).toBeLessThanOrEqual(listBox.bottom + 0.5);
+  });
+
+  it('a list that fits keeps its buttons centred', async () => {
+    await page.viewport(600, 1000);
+    const { list, items } = mountColumns(3);
+    const listBox = list.getBoundingClientRect();
+    const left = (items[0] as HTMLElement).getBoundingClientRect().left - listBox.left;
+    const right = listBox.right - (items[2] as HTMLElement).getBoundingClientRect().right;
+    expect(Math.abs(left - right)).toBeLessThan(2);
+  });
+
+  it.each(LAYOUTS)(
+    '$name ($width x $height): an overflowing list shows it scrolls, and every button can be wheeled into view and pressed',
+    async ({ name, width, height, scrollBy }) => {
+      await page.viewport(width, height);
+      const { list, items } = mountColumns(14);
+      releases.push(attachColumnScroll(list));
+      const pressed: number[] = [];
+      items.forEach((item, i) => item.addEventListener('click', () => pressed.push(i)));
+      await frame();
+      // The far edge fades and a thin scroll bar stands beside it; the near edge is plain at the start.
+      expect(list.hasAttribute('data-more-after')).toBe(true);
+      expect(list.hasAttribute('data-more-before')).toBe(false);
+      expect(getComputedStyle(list).maskImage).toContain('gradient');
+      expect(getComputedStyle(list).scrollbarWidth).toBe('thin');
+      await page.screenshot({ path: `../../../test-results/columns-${name}-start.png` });
+
+      for (const [i, item] of items.entries()) {
+        for (let turn = 0; turn < 20 && !reachable(list, item); turn++) {
+          await userEvent.wheel(list, { delta: scrollBy });
+          await frame();
+        }
+        expect(reachable(list, item), `button ${i}`).toBe(true);
+        item.click();
+      }
+      expect(pressed).toEqual(items.map((_, i) => i));
+      await userEvent.wheel(list, { delta: { y: 2000 } });
+      await frame();
+      expect(list.hasAttribute('data-more-before')).toBe(true);
+      expect(list.hasAttribute('data-more-after')).toBe(false);
+      await page.screenshot({ path: `../../../test-results/columns-${name}-end.png` });
+    },
+  );
+
+  it.each(LAYOUTS)(
+    '$name: a mouse drag scrolls the list and the button under the end of the drag takes no press; touch pans natively',
+    async ({ width, height }) => {
+      await page.viewport(width, height);
+      const { list, items } = mountColumns(14);
+      releases.push(attachColumnScroll(list));
+      const pressed: number[] = [];
+      items.forEach((item, i) => item.addEventListener('click', () => pressed.push(i)));
+      await frame();
+      const across = list.scrollWidth > list.clientWidth;
+      const first = items[1] as HTMLElement;
+      const r = first.getBoundingClientRect();
+      const start = { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+      const end = across ? { x: start.x - 150, y: start.y } : { x: start.x, y: start.y - 150 };
+      const send = (type: string, at: { x: number; y: number }, buttons: number) =>
+        first.dispatchEvent(
+          new PointerEvent(type, {
+            clientX: at.x,
+            clientY: at.y,
+            pointerType: 'mouse',
+            pointerId: 1,
+            button: 0,
+            buttons,
+            bubbles: true,
+          }),
+        );
+      send('pointerdown', start, 1);
+      send('pointermove', { x: (start.x + end.x) / 2, y: (start.y + end.y) / 2 }, 1);
+      send('pointermove', end, 1);
+      send('pointerup', end, 0);
+      first.click();
+      expect(across ? list.scrollLeft : list.scrollTop).toBeCloseTo(150, -1);
+      expect(pressed).toEqual([]);
+      // The next press is a press again.
+      first.click();
+      expect(pressed).toEqual([1]);
+      expect(getComputedStyle(list).touchAction).toBe(across ? 'pan-x' : 'pan-y');
+    },
+  );
+});
