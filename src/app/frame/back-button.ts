@@ -21,6 +21,7 @@ export function initBackButton(port: DevicePort = devicePort()): () => void {
     const name = popOverlay();
     if (name !== undefined) {
       sendEvent(`close-button-${name}`);
+      sendEvent('overlay-back', { name });
       sendEvent('play-sound', { name: 'tap' });
       // A panel that is no longer attached hears no close; the stack has changed all the same.
       announceGamingStatus();

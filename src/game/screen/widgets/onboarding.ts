@@ -3,6 +3,7 @@ import { customElement, state } from 'lit/decorators.js';
 import { buildFlag } from '../../../common/settings.ts';
 import { onEvent } from '../../../common/events.ts';
 import { keyValueStorage } from '../../../common/key-value-storage.ts';
+import { overlayName, registerOverlay } from '../../../common/overlay-registration.ts';
 import { showSnackbar } from '../../../common/notices/notices.ts';
 import { soundService } from '../../../common/sound/sound-service.ts';
 import { ONBOARDING_TEXT } from './onboarding-text.ts';
@@ -80,6 +81,8 @@ export class OnboardingOverlay extends LitElement {
   @state() closed: boolean;
 
   private release: (() => void) | undefined;
+  /** Set while the rules are on the overlay stack: the back key closes them (for this run) like "Закрыть". */
+  private leaveStack: (() => void) | undefined;
 
   constructor() {
     super();
@@ -102,6 +105,20 @@ export class OnboardingOverlay extends LitElement {
     super.disconnectedCallback();
     this.release?.();
     this.release = undefined;
+    this.leaveStack?.();
+    this.leaveStack = undefined;
+  }
+
+  protected override updated(): void {
+    if (!this.closed && !this.leaveStack) {
+      this.leaveStack = registerOverlay(overlayName('onboarding'), () => {
+        this._close();
+        return true;
+      });
+    } else if (this.closed && this.leaveStack) {
+      this.leaveStack();
+      this.leaveStack = undefined;
+    }
   }
 
   private _closeForGood(): void {
