@@ -8,7 +8,10 @@ import { startServer } from '../server/server.ts';
 
 const FIRST_LOAD_BUDGET_BYTES = 1.2 * 1024 * 1024;
 const IDLE_SECONDS = 10;
-const SETTLE_MS = 6000;
+// The first start deals and may let the computer move: the board counts as idle once nothing has been drawn
+// for QUIET_MS (waiting at most SETTLE_LIMIT_MS).
+const QUIET_MS = 3000;
+const SETTLE_LIMIT_MS = 60_000;
 
 const VIEWPORTS = [
   { name: 'desktop 1280 x 800, ratio 1', width: 1280, height: 800, deviceScaleFactor: 1, isMobile: false },
@@ -59,12 +62,22 @@ async function measure(page: Page, url: string): Promise<Figures> {
   });
   await page.goto(url, { waitUntil: 'load' });
   await page.waitForSelector('canvas', { timeout: 60_000 });
-  await page.waitForTimeout(SETTLE_MS);
+  await page.waitForTimeout(3000);
   const loaded = transferredBytes;
   const loadedRequests = requests;
-  const before = (await page.evaluate('globalThis.__benchFramesDrawn()')) as number;
+  const frames = async (): Promise<number> => (await page.evaluate('globalThis.__benchFramesDrawn()')) as number;
+  const settleStart = Date.now();
+  let last = await frames();
+  let quietSince = Date.now();
+  while (Date.now() - quietSince < QUIET_MS && Date.now() - settleStart < SETTLE_LIMIT_MS) {
+    await page.waitForTimeout(250);
+    const now = await frames();
+    if (now !== last) quietSince = Date.now();
+    last = now;
+  }
+  const before = await frames();
   await page.waitForTimeout(IDLE_SECONDS * 1000);
-  const after = (await page.evaluate('globalThis.__benchFramesDrawn()')) as number;
+  const after = await frames();
   // Given as text: the bundler's helper names would not exist inside the page.
   const box = (await page.evaluate(`(() => {
     const find = (root) => {

@@ -3,6 +3,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ApiError, otherAppMethods, runMethod, type Reply } from './api.ts';
+import { compress, sendBody, type Encoding } from './compression.ts';
 import { readJsonBody, sendError, sendJson, sendText } from './http-body.ts';
 import { createHub } from './mp.ts';
 import { callerOf, createWorld, devSignIn, type World } from './world.ts';
@@ -38,6 +39,21 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
+// The bundler's output: "/assets/<name>-<8 characters of hash>.<ext>".
+const HASHED_NAME = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+
+// Each file is compressed once per encoding and change, not on every request.
+const compressedFiles = new Map<string, { mtimeMs: number; body: Buffer }>();
+
+function compressedOnce(file: string, mtimeMs: number, body: Buffer, encoding: Encoding): Buffer {
+  const key = `${encoding}:${file}`;
+  const kept = compressedFiles.get(key);
+  if (kept && kept.mtimeMs === mtimeMs) return kept.body;
+  const fresh = compress(body, encoding);
+  compressedFiles.set(key, { mtimeMs, body: fresh });
+  return fresh;
+}
+
 const API_PATH = /^\/api\/([\w-]{1,80})$/;
 // Another app's server on the same content host: "/<prefix>-api/<method>".
 const OTHER_APP_PATH = /^\/([a-z0-9]{1,16})-api\/([\w-]{1,80})$/;
@@ -67,7 +83,12 @@ async function serveStatic(dir: string, req: IncomingMessage, res: ServerRespons
     const info = await stat(file);
     if (!info.isFile()) throw new Error('not a file');
     const body = await readFile(file);
-    res.writeHead(200, { 'content-type': MIME[extname(file)] ?? 'application/octet-stream' }).end(body);
+    const headers = {
+      'content-type': MIME[extname(file)] ?? 'application/octet-stream',
+      // A file whose name carries its content's hash never changes under that name; the rest may.
+      'cache-control': HASHED_NAME.test(rel) ? 'public, max-age=31536000, immutable' : 'no-cache',
+    };
+    sendBody(res, 200, headers, body, (encoding) => compressedOnce(file, info.mtimeMs, body, encoding));
   } catch {
     sendError(res, 404, 'not found');
   }
