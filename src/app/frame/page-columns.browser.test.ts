@@ -2,6 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import './page.css';
 import { attachColumnScroll } from './column-scroll.ts';
+import { sendEvent } from '../../common/events.ts';
+import { setCurrentGameType } from '../../common/gates/game-type-controller.ts';
+import '../../game/screen/page-buttons/index.ts';
 
 // The two button lists of the game page with more buttons than fit, in the page's own markup and style.
 function mountColumns(buttons: number): { list: HTMLElement; items: HTMLElement[] } {
@@ -153,6 +156,39 @@ describe('button lists of the game page', () => {
       first.click();
       expect(pressed).toEqual([1]);
       expect(getComputedStyle(list).touchAction).toBe(across ? 'pan-x' : 'pan-y');
+    },
+  );
+
+  it.each(LAYOUTS)(
+    '$name: the buttons under the finger stay put while the undo comes and goes with the turns',
+    async ({ name, width, height }) => {
+      await page.viewport(width, height);
+      setCurrentGameType('ai');
+      sendEvent('set-game-start', { val: true });
+      sendEvent('there-something-undo', { val: true });
+      const { list, items } = mountColumns(6);
+      const undo = document.createElement('zorb-undo-move');
+      const offer = document.createElement('zorb-offer-draw');
+      items[1]?.before(undo);
+      items[2]?.after(offer);
+      await Promise.all([undo.updateComplete, offer.updateComplete]);
+      await frame();
+      const places = () => [...items, offer].map((el) => el.getBoundingClientRect()).map((r) => [r.left, r.top]);
+      const before = places();
+      const undoBox = undo.getBoundingClientRect();
+      // The computer's turn: nothing to undo now.
+      sendEvent('there-something-undo', { val: false });
+      await undo.updateComplete;
+      await frame();
+      expect(places()).toEqual(before);
+      expect(undo.getBoundingClientRect().height).toBeCloseTo(undoBox.height, 0);
+      expect(undo.shadowRoot?.querySelector('button:not(.kept-place)')).toBeNull();
+      await page.screenshot({ path: `../../../test-results/columns-${name}-undo-hidden.png` });
+      sendEvent('there-something-undo', { val: true });
+      await undo.updateComplete;
+      await frame();
+      expect(places()).toEqual(before);
+      expect(list.contains(undo)).toBe(true);
     },
   );
 });
