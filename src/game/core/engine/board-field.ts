@@ -190,9 +190,11 @@ export class BoardField {
       h = Math.max(h, cell.height);
     }
     if (minX > maxX) return;
-    // A cell is shown when it lies a whole cell inside the window (calcVisibleArea).
-    const dx = fitShift(minX, maxX, area.x + w, area.x + area.width - w);
-    const dy = fitShift(minY, maxY, area.y + h, area.y + area.height - h);
+    // A cell is shown when it lies a whole cell inside the window (calcVisibleArea); a unit more keeps the
+    // rounding of the sprites' sizes from hiding one that lands right on the edge.
+    const m = 1;
+    const dx = fitShift(minX, maxX, area.x + w + m, area.x + area.width - w - m);
+    const dy = fitShift(minY, maxY, area.y + h + m, area.y + area.height - h - m);
     if (dx === 0 && dy === 0) return;
     this.shiftCells(dx, dy);
     this.vDeltaX = (this.vDeltaX ?? 0) + dx;
