@@ -1,5 +1,7 @@
 import { Container, Rectangle, Texture } from 'pixi.js';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { keyValueStorage } from '../../../common/key-value-storage.ts';
+import { BOARD_POSITION_KEY } from './board-field.ts';
 import { page } from 'vitest/browser';
 import { tileList } from '../rules/index.ts';
 import { setAssetLocation } from './assets.ts';
@@ -15,6 +17,8 @@ const REAL_ASSETS = { manifestUrl: '/assets/assets-manifest.json', basePath: '/a
 
 let host: HTMLDivElement | undefined;
 afterAll(() => host?.remove());
+// Boards open on the view the last one left; these tests place cells from the plain view.
+beforeEach(() => keyValueStorage.removeItem(BOARD_POSITION_KEY));
 
 describe('the board on the real canvas', () => {
   it('a start that fails is tried again by the next call, which gives the one canvas', async () => {
