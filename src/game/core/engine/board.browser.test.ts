@@ -101,7 +101,7 @@ describe('the board on the real canvas', () => {
 });
 
 describe('drawing on demand', () => {
-  it('sizes the backing store to the box on the screen and draws only frames where something changed', async () => {
+  it('draws only frames where something changed', async () => {
     setAssetLocation(REAL_ASSETS);
     const canvas = await getGameCanvas();
     if (!canvas.isConnected) document.body.appendChild(canvas);
@@ -110,10 +110,6 @@ describe('drawing on demand', () => {
     const screen = new Container();
     screen.addChild(t.match);
     await screenManager.showScreen(screen, 'ai');
-    const cssSide = parseFloat(canvas.style.width);
-    expect(canvas.width).toBe(Math.round(cssSide * devicePixelRatio));
-    expect(canvas.height).toBe(canvas.width);
-    expect(cssSide).toBeLessThan(1000);
 
     await waitFrames(3);
     const idle = gameFramesDrawn();

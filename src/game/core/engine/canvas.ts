@@ -1,6 +1,7 @@
 import { Application, UPDATE_PRIORITY, type Renderer } from 'pixi.js';
 import { initAssets } from './assets.ts';
-import { backingResolution, gameCanvasSize, rootSize } from './canvas-size.ts';
+import { canvasResolution } from './canvas-resolution.ts';
+import { gameCanvasSize, rootSize } from './canvas-size.ts';
 import { loadLabelFonts } from './fonts.ts';
 import { SceneChangeWatch } from './scene-change.ts';
 import { ScreenManager, type ScreenStage } from './screen-manager.ts';
@@ -35,8 +36,8 @@ async function startApplication(): Promise<HTMLCanvasElement> {
     await app.init({
       width: STAGE_SIZE,
       height: STAGE_SIZE,
-      // The real resolution follows the canvas's size on the screen (resizeGameCanvas).
-      resolution: 1,
+      // Until the first sizing (resizeGameCanvas), as if the canvas were shown a unit to a CSS pixel.
+      resolution: canvasResolution(STAGE_SIZE, STAGE_SIZE),
       backgroundAlpha: 0,
       antialias: true,
       // WebGPU draws a blank canvas in headless browsers; WebGL falls back by itself where it is missing.
@@ -110,7 +111,7 @@ export function resizeGameCanvas(key: string): void {
   app.canvas.style.height = `${size}px`;
   window.scrollTo(0, 0);
   // The stage keeps its 1000 units; only the pixels behind each unit follow the box on the screen.
-  app.renderer.resize(STAGE_SIZE, STAGE_SIZE, backingResolution(size, globalThis.devicePixelRatio, STAGE_SIZE));
+  app.renderer.resize(STAGE_SIZE, STAGE_SIZE, canvasResolution(size, STAGE_SIZE));
   requestGameDraw();
   screenManager.resize(STAGE_SIZE, STAGE_SIZE);
 }
