@@ -496,8 +496,8 @@ export class Match3 extends Container implements PieceOwner {
   }
 
   showInfoFirstMove(): void {
-    // Panels hide the notice; the rules park it for later and a dialog leaves it be.
-    if ((window.backButton ?? []).some((name) => !/^(onboarding|dialog)-\d+$/.test(name))) return;
+    // Panels hide the notice; the rules park it for later, and dialogs and canvas messages leave it be.
+    if ((window.backButton ?? []).some((name) => !/^(onboarding|dialog|message)-\d+$/.test(name))) return;
     const model = this.match3Data;
     const onboardingClosed =
       this.services.store.getItem('onboarding-closed', 'number') === 1 || window.onboardingClosed === true;
