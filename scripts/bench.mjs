@@ -8,6 +8,11 @@ import { fileURLToPath } from 'node:url';
 const here = dirname(fileURLToPath(import.meta.url));
 const benchmarks = [
   { name: 'rules: legal placements', file: 'bench-rules.ts', command: ['npx', 'tsx'] },
+  {
+    name: 'match: saves, rule work and the turn loop',
+    file: '../src/game/core/match/match-bench.ts',
+    command: ['npx', 'tsx'],
+  },
   { name: 'board engine in Chromium', file: 'bench-board.mjs', command: ['node'] },
   { name: 'first visit and idle board in Chromium', file: 'bench-page.ts', command: ['npx', 'tsx'] },
 ];

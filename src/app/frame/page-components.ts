@@ -10,6 +10,8 @@ import '../../game/screen/widgets/onboarding.ts';
 import '../../common/widgets/hour-glass.ts';
 import '../../game/screen/widgets/help-ai.ts';
 import '../../game/screen/widgets/depth-switch-chooser.ts';
+import './sound-volume.ts';
+import './privacy-policy.ts';
 import { attachPageColumns } from './column-scroll.ts';
 
 attachPageColumns();

@@ -323,7 +323,8 @@ describe('what takes a tap', () => {
     // The label is held where it starts, over the cell, while the tap goes in.
     tweens.useClock({ now: () => 0, onFrame: () => () => {} });
     try {
-      void match3.match3Data.host.floatScoreText({ x: target.x, y: target.y } as MatchTile, {
+      const over = { x: target.x, y: target.y, tileSize: t.tileSize } as MatchTile;
+      void match3.match3Data.host.floatScoreText(over, {
         text: '+10',
         val: 10,
         color: '#000000',

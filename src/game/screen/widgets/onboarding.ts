@@ -3,6 +3,7 @@ import { LitElement, css, html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { buildFlag } from '../../../common/settings.ts';
 import { onEvent } from '../../../common/events.ts';
+import { coverBoard } from '../../../common/gates/board-cover.ts';
 import { keyValueStorage } from '../../../common/key-value-storage.ts';
 import { overlayName, registerOverlay } from '../../../common/overlay-registration.ts';
 import { showSnackbar } from '../../../common/notices/notices.ts';
@@ -84,6 +85,8 @@ export class OnboardingOverlay extends LitElement {
   private release: (() => void) | undefined;
   /** Set while the rules are on the overlay stack: the back key closes them (for this run) like "Закрыть". */
   private leaveStack: (() => void) | undefined;
+  /** Held while the overlay is open: the computer does not move under it. */
+  private uncover: (() => void) | undefined;
 
   constructor() {
     super();
@@ -108,6 +111,16 @@ export class OnboardingOverlay extends LitElement {
     this.release = undefined;
     this.leaveStack?.();
     this.leaveStack = undefined;
+    this.uncover?.();
+    this.uncover = undefined;
+  }
+
+  override willUpdate(): void {
+    if (!this.closed && this.isConnected) this.uncover ??= coverBoard();
+    else if (this.uncover) {
+      this.uncover();
+      this.uncover = undefined;
+    }
   }
 
   protected override updated(): void {
