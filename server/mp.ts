@@ -12,6 +12,7 @@ import lzString from 'lz-string';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import { ApiError, userData, type Presence } from './api.ts';
 import { sameId, type Player, type RunningGame, type World } from './world.ts';
+import { networkGamesOf } from './network-games.ts';
 
 export const CRITICAL_PUSHES = new Set([
   'enemy-move',
@@ -19,12 +20,14 @@ export const CRITICAL_PUSHES = new Set([
   'move-help-disable',
   'set-game-result',
   'request-update-game',
+  'add-game-network',
 ]);
 export const MAX_FRAME_BYTES = 1024 * 1024;
 const MAX_PENDING = 500;
 const HELLO_TIMEOUT_MS = 10_000;
 const AVATAR_PAGE = 12;
 const MAX_NAME_LENGTH = 40;
+export const MODERATION_DELAY_MS = 1_500;
 
 interface UserChannel {
   sockets: Set<WebSocket>;
@@ -69,10 +72,14 @@ function opponent(game: RunningGame, userID: number): number {
   return game.players[0] === userID ? game.players[1] : game.players[0];
 }
 
-function cellId(value: unknown, name: string): string {
-  if (typeof value !== 'string' || value.length === 0 || value.length > 64)
-    throw new ApiError(400, `${name} must be a cell or slot id`);
-  return value;
+function uploadOrAddress(value: unknown): string {
+  if (typeof value === 'string' && /^\d{1,15}\.(jpg|png)$/.test(value))
+    throw new ApiError(404, 'no such upload: send the photo to /upload first');
+  try {
+    return pictureAddress(value);
+  } catch {
+    throw new ApiError(400, 'val must be the name of an upload of the caller or an http(s) address');
+  }
 }
 
 /** Safe web address for a picture: https, or http for this local server. */
@@ -89,9 +96,9 @@ function pictureAddress(value: unknown): string {
 }
 
 const ops: Record<string, OpHandler> = {
-  offerPlay(_ctx, [target]) {
-    idOf(record(target, 'player').userID, 'player.userID');
-    return null;
+  // A game offer to one player; the third argument carries the offer's clock and target score.
+  offerPlay(ctx, [target, _startPosition, options]) {
+    return { offerID: networkGamesOf(ctx.world).offer(ctx.me.userID, target, options).id };
   },
   loadActiveUser(ctx) {
     const online = ctx.hub.onlineUserIDs().filter((u) => u !== ctx.me.userID);
@@ -108,10 +115,9 @@ const ops: Record<string, OpHandler> = {
     ctx.hub.push(ctx.me.userID, 'count-active-party', { count: 0 });
     return null;
   },
-  getOfferPartyUser: () => null,
-  partyJoin(_ctx, [offer]) {
-    record(offer, 'offer');
-    return null;
+  getOfferPartyUser: (ctx) => networkGamesOf(ctx.world).offerOf(ctx.me.userID) ?? null,
+  partyJoin(ctx, [offer]) {
+    return { gameID: networkGamesOf(ctx.world).join(ctx.me.userID, offer).id };
   },
   setStatusUserParty(_ctx, [status]) {
     if (status !== 0 && status !== 1) throw new ApiError(400, 'status must be 0 or 1');
@@ -139,18 +145,7 @@ const ops: Record<string, OpHandler> = {
     return { status: ctx.hub.onlineUserIDs().includes(idOf(userID, 'userID')) };
   },
   surrender(ctx, [gameID]) {
-    const game = myGame(ctx, gameID);
-    const winner = opponent(game, ctx.me.userID);
-    ctx.world.running.delete(game.id);
-    ctx.world.finished.set(game.id, {
-      id: game.id,
-      players: game.players,
-      winner,
-      endReason: 'surrender',
-      optionTime: 'no-limits',
-      dateTime: new Date(ctx.world.now()).toISOString().slice(0, 19).replace('T', ' '),
-    });
-    ctx.hub.push(winner, 'set-game-result', { val: 'victory-surrender', comment: 'Соперник сдался.', gameID: game.id });
+    networkGamesOf(ctx.world).surrender(ctx.me.userID, gameID);
     return null;
   },
   // The result of a network game is this server's to decide; a page's own verdict is only taken note of.
@@ -159,8 +154,15 @@ const ops: Record<string, OpHandler> = {
     return null;
   },
   offerDraw(ctx, [arg]) {
-    myGame(ctx, record(arg, 'args').gameID);
-    return null;
+    return { agreed: networkGamesOf(ctx.world).offerDraw(ctx.me.userID, arg) };
+  },
+  /** The current round of a game of the caller, as its page saves it. */
+  networkRound(ctx, [gameID]) {
+    return networkGamesOf(ctx.world).roundCopy(ctx.me.userID, gameID);
+  },
+  /** The moves this server relayed in a game of the caller, for a page that rebuilds its copy. */
+  networkMoves(ctx, [gameID]) {
+    return networkGamesOf(ctx.world).movesOf(ctx.me.userID, gameID);
   },
   getAvatar(ctx, [pageNumber]) {
     const p = pageNumber ?? 0;
@@ -175,37 +177,34 @@ const ops: Record<string, OpHandler> = {
     delete ctx.me.avatarUrl;
     return true;
   },
-  // Moderation here approves at once, so the screens that wait for the verdict can be tried.
+  // A moderator here approves every request after a short while, so the screens that wait for the verdict
+  // can be tried; the name and the picture change only with the approval.
   moderationChangeName(ctx, [arg]) {
     const val = record(arg, 'args').val;
     if (typeof val !== 'string' || val.trim() === '' || val.length > MAX_NAME_LENGTH)
       throw new ApiError(400, `val must be a name of 1 to ${MAX_NAME_LENGTH} characters`);
-    ctx.me.userName = val.trim();
-    ctx.hub.push(ctx.me.userID, 'answer-moderation-change-name-ok', null);
+    const me = ctx.me;
+    ctx.world.later(() => {
+      me.userName = val.trim();
+      ctx.hub.push(me.userID, 'answer-moderation-change-name-ok', null);
+    }, MODERATION_DELAY_MS);
     return null;
   },
   moderationUserAvatar(ctx, [arg]) {
-    const avatarUrl = pictureAddress(record(arg, 'args').val);
-    ctx.me.avatarUrl = avatarUrl;
-    ctx.hub.push(ctx.me.userID, 'answer-moderation-avatar-ok', { avatarUrl });
+    const val = record(arg, 'args').val;
+    // The name of the caller's own upload, or (from older pages) a picture address.
+    const upload = typeof val === 'string' ? ctx.world.uploads.get(val) : undefined;
+    if (upload && upload.owner !== ctx.me.userID) throw new ApiError(403, 'not an upload of the caller');
+    const avatarUrl = upload ? upload.url : uploadOrAddress(val);
+    const me = ctx.me;
+    ctx.world.later(() => {
+      me.avatarUrl = avatarUrl;
+      ctx.hub.push(me.userID, 'answer-moderation-avatar-ok', { avatarUrl });
+    }, MODERATION_DELAY_MS);
     return null;
   },
   move(ctx, [arg]) {
-    const { gameID, source, target } = record(arg, 'args');
-    const game = myGame(ctx, gameID);
-    cellId(source, 'source');
-    // A draw from the bazaar names only the drawn tile's new slot; a placement names its cell too.
-    const draw = target === undefined || target === null;
-    const to = draw ? undefined : typeof target === 'string' ? { id: target } : record(target, 'target');
-    if (to) cellId(to.id, 'target.id');
-    ctx.hub.push(opponent(game, ctx.me.userID), 'enemy-move', {
-      gameID: game.id,
-      currTime: ctx.world.now(),
-      source,
-      ...(to ? { target: to } : {}),
-      userName: ctx.me.userName,
-    });
-    return null;
+    return networkGamesOf(ctx.world).move(ctx.me.userID, arg);
   },
 };
 
@@ -252,8 +251,12 @@ export function createHub(world: World): Hub {
       if (other !== userID) push(other, online ? 'user-on' : 'user-off', { userID });
       push(other, 'count-active-users', { count: everyone.length });
     }
+    // The opponents in running games see the connection on that player's icon.
+    for (const other of networkGamesOf(world).opponentsOf(userID))
+      push(other, online ? 'enemy-connection' : 'enemy-disconnect', { userID });
   };
 
+  networkGamesOf(world).push = push;
   const hub: Hub = {
     session,
     onlineUserIDs,
@@ -337,10 +340,16 @@ export function createHub(world: World): Hub {
         answer(f.id, { ok: false, error: `unknown operation: ${f.op}` });
         return;
       }
-      try {
-        answer(f.id, { ok: true, result: handler({ world, hub, me }, args) ?? null });
-      } catch (err) {
+      const refuse = (err: unknown): void =>
         answer(f.id, { ok: false, error: err instanceof ApiError ? err.message : 'operation failed' });
+      try {
+        const result = handler({ world, hub, me }, args);
+        // A move is checked on the rules, which answer asynchronously; everything else answers at once.
+        if (result instanceof Promise)
+          result.then((value: unknown) => answer(f.id, { ok: true, result: value ?? null }), refuse);
+        else answer(f.id, { ok: true, result: result ?? null });
+      } catch (err) {
+        refuse(err);
       }
     });
 

@@ -6,6 +6,7 @@ import { ApiError, otherAppMethods, runMethod, type Reply } from './api.ts';
 import { compress, sendBody, type Encoding } from './compression.ts';
 import { readJsonBody, sendError, sendJson, sendText } from './http-body.ts';
 import { createHub } from './mp.ts';
+import { handleUpload, serveUpload } from './upload.ts';
 import { callerOf, createWorld, devSignIn, type World } from './world.ts';
 
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
@@ -55,6 +56,9 @@ function compressedOnce(file: string, mtimeMs: number, body: Buffer, encoding: E
 }
 
 const API_PATH = /^\/api\/([\w-]{1,80})$/;
+// The received-emoji picture of a snackbar, by code: the SVG made for that code, also under ".webp".
+const EMOJI_PATH = /^\/emoji\/([A-Za-z0-9]{1,64})\.(svg|webp)$/;
+const EMOJI_DIR = join(ROOT, 'assets', 'emoji');
 // Another app's server on the same content host: "/<prefix>-api/<method>".
 const OTHER_APP_PATH = /^\/([a-z0-9]{1,16})-api\/([\w-]{1,80})$/;
 
@@ -89,6 +93,15 @@ async function serveStatic(dir: string, req: IncomingMessage, res: ServerRespons
       'cache-control': HASHED_NAME.test(rel) ? 'public, max-age=31536000, immutable' : 'no-cache',
     };
     sendBody(res, 200, headers, body, (encoding) => compressedOnce(file, info.mtimeMs, body, encoding));
+  } catch {
+    sendError(res, 404, 'not found');
+  }
+}
+
+async function serveEmoji(code: string, res: ServerResponse): Promise<void> {
+  try {
+    const body = await readFile(join(EMOJI_DIR, `${code}.svg`));
+    res.writeHead(200, { 'content-type': 'image/svg+xml', 'cache-control': 'max-age=86400' }).end(body);
   } catch {
     sendError(res, 404, 'not found');
   }
@@ -146,8 +159,19 @@ export function startServer(options: ServerOptions): Promise<RunningServer> {
       }
       return;
     }
+    if (path === '/upload') {
+      if (req.method !== 'POST') sendError(res, 405, 'use POST');
+      else await handleUpload(world, callerOf(world, req.headers.authorization), req, res);
+      return;
+    }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       sendError(res, 405, 'method not allowed');
+      return;
+    }
+    if (serveUpload(world, path, res)) return;
+    const emoji = EMOJI_PATH.exec(path);
+    if (emoji) {
+      await serveEmoji(emoji[1] as string, res);
       return;
     }
     await serveStatic(staticDir, req, res);

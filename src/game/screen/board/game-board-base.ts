@@ -9,6 +9,7 @@ import type { SetGameResultDetail } from '../../core/match/match-services.ts';
 import type { BoardEngine, BoardMatch } from './board-match.ts';
 import { defaultBoardEngine } from './default-engine.ts';
 import { setting } from '../../../common/settings.ts';
+import { canvasHeld } from './canvas-holder.ts';
 import { archiveFinishedParties, newPartyRecord, newestRunningParty } from './party-archive.ts';
 
 declare global {
@@ -141,6 +142,8 @@ export class GameBoardBase extends LitElement {
     this.updatedGameTypeChange = now;
     this.openFirstPanel();
     if (this.initCanvas && keyValueStorage.getItem('game-type') !== this.gameType) return;
+    // A replay holds the canvas; it asks for the board back ("request-update-board") when it closes.
+    if (canvasHeld()) return;
     const root = this.renderRoot.querySelector<HTMLElement>('#game-board-root');
     if (!root) return;
     this.drawing = this.drawing
