@@ -1,12 +1,15 @@
 // The page's button columns hold more buttons than a short window fits. A column that overflows says so
-// (its far edges fade where more buttons lie beyond, beside a thin scroll bar) and scrolls by every means a
-// player tries: the wheel (a vertical wheel also moves a horizontal row), a mouse drag, and touch (native).
+// (a shade lies over each edge beyond which more buttons lie, beside a thin scroll bar) and scrolls by every
+// means a player tries: the wheel (a vertical wheel also moves a horizontal row), a mouse drag, and touch.
 
 const LIST_SELECTOR = '.btn-container-list';
 /** A mouse press that moves this far is a drag of the column, not a press of a button. */
 const DRAG_THRESHOLD_PX = 6;
 /** What is left of an overflow below this counts as none (sub-pixel rounding of the layout). */
 const EDGE_SLACK_PX = 1;
+/** How deep a shade reaches into the column. */
+const SHADE_PX = 28;
+const SHADE_CLASS = 'btn-list-shade';
 
 function horizontal(list: HTMLElement): boolean {
   return list.scrollWidth - list.clientWidth > list.scrollHeight - list.clientHeight;
@@ -22,9 +25,37 @@ export function markOverflow(list: HTMLElement): void {
   list.toggleAttribute('data-more-after', room - position > EDGE_SLACK_PX);
 }
 
+/** Lays a shade over one edge of the list's box, or hides it. */
+function placeShade(shade: HTMLElement, list: HTMLElement, edge: 'before' | 'after', shown: boolean): void {
+  const box = list.getBoundingClientRect();
+  const visible = shown && box.width > 0 && box.height > 0 && getComputedStyle(list).visibility !== 'hidden';
+  shade.classList.toggle('shown', visible);
+  if (!visible) return;
+  const across = horizontal(list);
+  const depth = Math.min(SHADE_PX, (across ? box.width : box.height) / 4);
+  const toward = across ? (edge === 'before' ? 'to right' : 'to left') : edge === 'before' ? 'to bottom' : 'to top';
+  Object.assign(shade.style, {
+    left: `${across && edge === 'after' ? box.right - depth : box.left}px`,
+    top: `${!across && edge === 'after' ? box.bottom - depth : box.top}px`,
+    width: `${across ? depth : box.width}px`,
+    height: `${across ? box.height : depth}px`,
+    background: `linear-gradient(${toward}, rgba(20, 40, 15, 0.55), rgba(20, 40, 15, 0))`,
+  });
+}
+
 /** Wires one column; returns the release. */
 export function attachColumnScroll(list: HTMLElement): () => void {
-  const update = (): void => markOverflow(list);
+  const shades = (['before', 'after'] as const).map((edge) => {
+    const shade = document.createElement('div');
+    shade.className = `${SHADE_CLASS} ${edge}`;
+    shade.setAttribute('aria-hidden', 'true');
+    document.body.append(shade);
+    return { edge, shade };
+  });
+  const update = (): void => {
+    markOverflow(list);
+    for (const { edge, shade } of shades) placeShade(shade, list, edge, list.hasAttribute(`data-more-${edge}`));
+  };
   let drag: { pointerId: number; x: number; y: number; left: number; top: number; moved: boolean } | undefined;
   let swallowClick = false;
 
@@ -102,6 +133,7 @@ export function attachColumnScroll(list: HTMLElement): () => void {
     window.removeEventListener('resize', update);
     observer?.disconnect();
     mutations?.disconnect();
+    for (const { shade } of shades) shade.remove();
   };
 }
 

@@ -95,10 +95,19 @@ describe('button lists of the game page', () => {
       const pressed: number[] = [];
       items.forEach((item, i) => item.addEventListener('click', () => pressed.push(i)));
       await frame();
-      // The far edge fades and a thin scroll bar stands beside it; the near edge is plain at the start.
+      // A shade lies over the far edge and a thin scroll bar beside it; the near edge is plain at the start.
       expect(list.hasAttribute('data-more-after')).toBe(true);
       expect(list.hasAttribute('data-more-before')).toBe(false);
-      expect(getComputedStyle(list).maskImage).toContain('gradient');
+      const shade = (edge: string) => document.querySelector<HTMLElement>(`.btn-list-shade.${edge}`);
+      expect(shade('after')?.classList.contains('shown')).toBe(true);
+      expect(shade('before')?.classList.contains('shown')).toBe(false);
+      const listBox = list.getBoundingClientRect();
+      const shadeBox = shade('after')?.getBoundingClientRect() as DOMRect;
+      const across = list.scrollWidth > list.clientWidth;
+      expect(across ? shadeBox.right : shadeBox.bottom).toBeCloseTo(across ? listBox.right : listBox.bottom, 0);
+      expect(across ? shadeBox.height : shadeBox.width).toBeCloseTo(across ? listBox.height : listBox.width, 0);
+      // The shade takes no presses: what lies under it is pressed.
+      expect(shade('after') && getComputedStyle(shade('after') as HTMLElement).pointerEvents).toBe('none');
       expect(getComputedStyle(list).scrollbarWidth).toBe('thin');
       await page.screenshot({ path: `../../../test-results/columns-${name}-start.png` });
 
@@ -115,6 +124,8 @@ describe('button lists of the game page', () => {
       await frame();
       expect(list.hasAttribute('data-more-before')).toBe(true);
       expect(list.hasAttribute('data-more-after')).toBe(false);
+      expect(shade('before')?.classList.contains('shown')).toBe(true);
+      expect(shade('after')?.classList.contains('shown')).toBe(false);
       await page.screenshot({ path: `../../../test-results/columns-${name}-end.png` });
     },
   );
