@@ -103,3 +103,14 @@ describe('resuming the newest running party', () => {
     expect(store.getItem(`${asideKeyBase('ai', '2000')}-2`)).not.toBeNull();
   });
 });
+
+it("leaves a network game's list as it is: a failing party is reported and passed over, never trimmed", () => {
+  const party = broken((p) => (p.gameHistory = ''));
+  const store = createKeyValueStore({ local: memoryArea(), bulk: null, localMaxChars: Infinity, report: () => {} });
+  store.setItem(partyListKey('network'), [older, party]);
+  const before = JSON.stringify(store.getItem(partyListKey('network'), 'object'));
+  const codes: string[] = [];
+  expect(resumeRunningParty(store, 'network', (code) => codes.push(code))?.dateTime).toBe(1000);
+  expect(JSON.stringify(store.getItem(partyListKey('network'), 'object'))).toBe(before);
+  expect(codes).toEqual([SAVED_PARTY_ERROR_CODE]);
+});

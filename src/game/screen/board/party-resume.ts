@@ -60,16 +60,22 @@ export function resumeRunningParty(
   if (!Array.isArray(stored)) {
     // The first save would write a fresh list over it.
     failed({ fault: 'not-a-record', at: key }, 'list', stored, 'new-party');
-    store.setItem(key, []);
     return undefined;
   }
   const running = stored
     .filter((party): party is Record<string, unknown> => isRecord(party) && party.result === 'work')
     .sort((a, b) => startTime(b) - startTime(a));
+  // A network game's list belongs to its controller, and its position must stay the one the peer has: a
+  // failing network party is only reported, never trimmed or taken off the list here.
+  const local = gameType === 'ai' || gameType === 'human';
   for (const party of running) {
     const plan = planResume(party);
     if (plan.kind === 'sound') return party as PartyRecord;
     const id = Number.isFinite(startTime(party)) ? String(party.dateTime) : 'party';
+    if (!local) {
+      failed(plan.first, id, party, 'skipped');
+      continue;
+    }
     if (plan.kind === 'trim') {
       failed(plan.first, id, party, `resume-${plan.keep}`);
       // The list holds the same live record, so undo and the next save see the trimmed history.
