@@ -120,6 +120,32 @@ const cases: Case[] = [
     plan: 'trim',
     keep: TURNS - 1,
   },
+  {
+    name: 'a laid tile without its turn',
+    change: (p) => delete (lastPosition(p)[firstKey(lastPosition(p), 'board:')] as PiecePlacement).degrees,
+    plan: 'trim',
+    keep: TURNS - 1,
+  },
+  {
+    name: 'a face the atlas does not hold',
+    change: (p) => ((lastPosition(p)[firstKey(lastPosition(p), 'player-')] as PiecePlacement).textureDefault = 'x'),
+    plan: 'trim',
+    keep: TURNS - 1,
+  },
+  {
+    name: "another tile's face",
+    change: (p) =>
+      ((lastPosition(p)[firstKey(lastPosition(p), 'player-')] as PiecePlacement).textureDefault = 'd-default-0-0-0'),
+    plan: 'trim',
+    keep: TURNS - 1,
+  },
+  {
+    name: 'a pivot that is not two numbers',
+    change: (p) =>
+      ((lastPosition(p)[firstKey(lastPosition(p), 'board:')] as unknown as Record<string, unknown>).center = [null, 1]),
+    plan: 'trim',
+    keep: TURNS - 1,
+  },
   { name: 'side to move 3', change: (p) => (p.gameHistory[2]!.movePlayerID = 3), plan: 'trim', keep: 2 },
   {
     name: 'a score that is text',

@@ -7,7 +7,8 @@
 
 import { cellInfo, isCellId } from '../rules/board-geometry.ts';
 import { BAZAAR_SIZE, HAND_SIZE } from '../rules/deal.ts';
-import { DOWN_ROTATIONS, UP_ROTATIONS, isTileId, tileList } from '../rules/tiles.ts';
+import { gameList } from '../rules/game-config.ts';
+import { DOWN_ROTATIONS, UP_ROTATIONS, isTileId, tileList, type TileId } from '../rules/tiles.ts';
 
 /** The rack boxes a saved position can name, and who may own the tiles in each. */
 const RACKS = ['player', 'enemy', 'bazaar'] as const;
@@ -28,6 +29,7 @@ export type Fault =
   | 'tile-twice'
   | 'tiles-missing'
   | 'bad-rotation'
+  | 'bad-look'
   | 'bad-owner'
   | 'impossible-counts';
 
@@ -118,6 +120,25 @@ function placeOfKey(key: string): { board: true; up: boolean } | { board: false;
   return { board: false, rack: rack as Rack, tile: key.slice(cut + '-field-'.length) };
 }
 
+/** The faces the game's tile table gives a tile (the language variant included, where there is one). */
+function faceNames(typeID: TileId): unknown[] {
+  return gameList.flatMap((game) => {
+    const type = game.config.pieceType[typeID] as { textureDefault?: string; textureDefaultRU?: string } | undefined;
+    return type ? [type.textureDefault, type.textureDefaultRU].filter(Boolean) : [];
+  });
+}
+
+// The layout draws a tile with the face and pivot its placement names: a face the atlas does not hold is an
+// invisible tile, a pivot that is not two numbers puts it nowhere.
+function looksRight(entry: Loose, typeID: TileId): boolean {
+  if (has(entry, 'textureDefault') && !faceNames(typeID).includes(entry.textureDefault)) return false;
+  if (!has(entry, 'center')) return true;
+  const center = entry.center;
+  return (
+    Array.isArray(center) && center.length === 2 && center.every((v) => typeof v === 'number' && Number.isFinite(v))
+  );
+}
+
 /** The first fault of a saved position, or nothing. */
 export function checkPosition(position: unknown): FaultAt | undefined {
   if (!isRecord(position)) return { fault: 'position-not-a-record', at: '' };
@@ -144,11 +165,13 @@ export function checkPosition(position: unknown): FaultAt | undefined {
     if (!isTileId(typeID)) return { fault: 'unknown-tile', at: key };
     if (seen.has(typeID)) return { fault: 'tile-twice', at: key };
     seen.add(typeID);
+    if (!looksRight(entry, typeID)) return { fault: 'bad-look', at: key };
     const owner = entry.playerID;
     if (place.board) {
       if (has(entry, 'fieldBoxID')) return { fault: 'unknown-key', at: key };
       const turns: readonly number[] = place.up ? UP_ROTATIONS : DOWN_ROTATIONS;
-      if (has(entry, 'degrees') && !turns.includes(entry.degrees as number)) return { fault: 'bad-rotation', at: key };
+      // A laid tile always has its turn: without one its edges would be read as if it pointed the other way.
+      if (!turns.includes(entry.degrees as number)) return { fault: 'bad-rotation', at: key };
       if (!isSide(owner)) return { fault: 'bad-owner', at: key };
       owned.set(owner as number, (owned.get(owner as number) ?? 0) + 1);
       continue;
