@@ -121,6 +121,16 @@ const cases: Case[] = [
     keep: TURNS - 1,
   },
   {
+    name: 'a bare tile id for a placement',
+    change: (p) =>
+      relaid(p, (placement, key) => [
+        key,
+        (key.startsWith('bazaar-') ? placement.typeID : placement) as PiecePlacement,
+      ]),
+    plan: 'trim',
+    keep: TURNS - 1,
+  },
+  {
     name: 'a laid tile without its turn',
     change: (p) => delete (lastPosition(p)[firstKey(lastPosition(p), 'board:')] as PiecePlacement).degrees,
     plan: 'trim',

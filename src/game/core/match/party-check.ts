@@ -157,10 +157,9 @@ export function checkPosition(position: unknown): FaultAt | undefined {
     const place = placeOfKey(key);
     if (!place) return { fault: 'unknown-key', at: key };
     const raw = position[key];
-    // A bare tile id is the old short form of a bazaar tile.
-    const entry: Loose | undefined =
-      typeof raw === 'string' ? { typeID: raw, playerID: 0, fieldBoxID: 'bazaar' } : isRecord(raw) ? raw : undefined;
-    if (!entry) return { fault: 'unknown-tile', at: key };
+    // A bare tile id (the position type allows one) names no box, so the layout could put it nowhere.
+    if (!isRecord(raw)) return { fault: 'unknown-tile', at: key };
+    const entry = raw;
     const typeID = entry.typeID;
     if (!isTileId(typeID)) return { fault: 'unknown-tile', at: key };
     if (seen.has(typeID)) return { fault: 'tile-twice', at: key };
