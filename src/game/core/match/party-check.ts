@@ -10,7 +10,7 @@ import { BAZAAR_SIZE, HAND_SIZE } from '../rules/deal.ts';
 import { gameList } from '../rules/game-config.ts';
 import { DOWN_ROTATIONS, UP_ROTATIONS, isTileId, tileList, type TileId } from '../rules/tiles.ts';
 
-/** The rack boxes a saved position can name, and who may own the tiles in each. */
+/** The rack boxes a saved position can name. */
 const RACKS = ['player', 'enemy', 'bazaar'] as const;
 type Rack = (typeof RACKS)[number];
 
@@ -143,10 +143,6 @@ function looksRight(entry: Loose, typeID: TileId): boolean {
 export function checkPosition(position: unknown): FaultAt | undefined {
   if (!isRecord(position)) return { fault: 'position-not-a-record', at: '' };
   const seen = new Set<string>();
-  const hand = new Map<number, number>([
-    [1, 0],
-    [2, 0],
-  ]);
   const owned = new Map<number, number>([
     [1, 0],
     [2, 0],
@@ -187,7 +183,6 @@ export function checkPosition(position: unknown): FaultAt | undefined {
     const before = rackOwner.get(place.rack);
     if (before !== undefined && before !== side) return { fault: 'bad-owner', at: key };
     rackOwner.set(place.rack, side);
-    hand.set(side, (hand.get(side) ?? 0) + 1);
     owned.set(side, (owned.get(side) ?? 0) + 1);
   }
   const player = rackOwner.get('player');
