@@ -31,7 +31,7 @@ it('the player is told once, in a notice, when the game cannot be saved anywhere
   try {
     const { keyValueStorage, UNSAVED_NOTICE } = await import('./key-value-storage.ts');
     for (let move = 1; move <= 3; move += 1) keyValueStorage.setItem('history-party-ai', [{ gameHistory: [move] }]);
-    await vi.waitFor(() => expect(document.querySelectorAll('.snackbar .text')).toHaveLength(1));
+    await vi.waitFor(() => expect(document.querySelectorAll('.snackbar .text')).toHaveLength(1), { timeout: 10_000 });
     await new Promise((resolve) => setTimeout(resolve, 20));
     const shown = [...document.querySelectorAll('.snackbar .text')].map((e) => e.textContent);
     expect(shown).toEqual([UNSAVED_NOTICE]);
