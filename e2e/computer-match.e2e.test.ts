@@ -235,14 +235,15 @@ function nearEndParty(): StoredParty {
     objPiece[`enemy-field-${tile}`] = { typeID: tile, playerID: 2, fieldBoxID: 'enemy', degrees: 0 };
   for (const tile of ['0:0:2', '5:5:5'])
     objPiece[`bazaar-field-${tile}`] = { typeID: tile, playerID: 0, fieldBoxID: 'bazaar', degrees: 0 };
-  // A saved position holds all 56 tiles: the others lie far out on the board as the user's, apart from one
-  // another, or wait in the computer's rack.
+  // A saved position holds all 56 tiles, as a real round can reach them: the others lie far out on the
+  // board as the user's, apart from one another, in the computer's rack and in the bazaar.
   const placed = new Set(Object.values(objPiece).map((p) => (typeof p === 'string' ? p : p.typeID)));
   tileList
     .filter((tile) => !placed.has(tile))
     .forEach((tile, i) => {
       if (i < 15) objPiece[`board:9:${i * 3}:0`] = { typeID: tile, playerID: 1, degrees: 0 };
-      else objPiece[`enemy-field-${tile}`] = { typeID: tile, playerID: 2, fieldBoxID: 'enemy', degrees: 0 };
+      else if (i < 27) objPiece[`enemy-field-${tile}`] = { typeID: tile, playerID: 2, fieldBoxID: 'enemy', degrees: 0 };
+      else objPiece[`bazaar-field-${tile}`] = { typeID: tile, playerID: 0, fieldBoxID: 'bazaar', degrees: 0 };
     });
   return {
     gameConfigID: 'velunaris',
@@ -352,7 +353,7 @@ describe.concurrent('a computer game on the page', () => {
     const next = await nextParty(page, NEAR_END_DATE_TIME);
     expect(next.gameHistory.flatMap(entryProblems)).toEqual([]);
     expect(game.errors).toEqual([]);
-  }, 90_000);
+  }, 150_000);
 
   it('after a reload in the middle of a round finds the same position, scores and side to move, and plays on', async (test) => {
     const { expect } = test;

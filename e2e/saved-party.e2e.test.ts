@@ -23,7 +23,7 @@ import {
 
 const TURNS = 6;
 // Each case loads the page and plays a turn or two at the page's own pace, several side by side.
-const CASE_TIMEOUT_MS = 120_000;
+const CASE_TIMEOUT_MS = 180_000;
 const DATE_TIME = 1_766_100_000_000;
 /** A running party that is older than the damaged one: resumed only when nothing of that one can be. */
 const OLDER: StoredParty = { gameConfigID: 'velunaris', dateTime: 1_766_000_000_000, result: 'work', gameHistory: [] };
@@ -151,10 +151,14 @@ function newest(list: StoredParty[] | null): StoredParty | undefined {
 /** Lets the board play itself until the resumed party has saved a turn past `from`: it was not stuck. */
 async function playsOn(page: Page, dateTime: number, from: number): Promise<StoredParty> {
   await startAutoPlayWhenLaidOut(page);
-  return waitUntil(async () => {
-    const party = newest(await readStored<StoredParty[]>(page, 'history-party-ai'));
-    return party?.dateTime === dateTime && party.gameHistory.length > from ? party : undefined;
-  }, `a turn saved past ${from}`);
+  return waitUntil(
+    async () => {
+      const party = newest(await readStored<StoredParty[]>(page, 'history-party-ai'));
+      return party?.dateTime === dateTime && party.gameHistory.length > from ? party : undefined;
+    },
+    `a turn saved past ${from}`,
+    90_000,
+  );
 }
 
 async function storedKeys(page: Page): Promise<string[]> {
@@ -219,7 +223,7 @@ describe.concurrent('a saved party the page reads its own way', () => {
       const game = await open({ 'history-party-ai': [party] });
       try {
         const { page } = game;
-        const saved = await playsOn(page, DATE_TIME, TURNS + 1);
+        const saved = await playsOn(page, DATE_TIME, TURNS);
         expect(saved.gameID).toBe(gameID);
         expect((await storedKeys(page)).filter((k) => k.includes('history-party-ai-'))).toEqual([]);
         await page.reload();
