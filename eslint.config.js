@@ -23,6 +23,10 @@ export default tseslint.config(
       '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: false }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'import-x/no-cycle': 'error',
+      // A variable read by a callback made before it is set (a listener that sees the match once it exists).
+      'prefer-const': ['error', { ignoreReadBeforeAssign: true }],
+      // Mutually recursive record types can only be named as interfaces that extend one instance each.
+      '@typescript-eslint/no-empty-object-type': ['error', { allowInterfaces: 'with-single-extends' }],
     },
   },
   {
@@ -46,6 +50,11 @@ export default tseslint.config(
   },
   {
     files: ['**/*.mjs', '**/*.js'],
-    languageOptions: { globals: { process: 'readonly', console: 'readonly', URL: 'readonly' } },
+    languageOptions: { globals: { process: 'readonly', console: 'readonly', URL: 'readonly', Buffer: 'readonly' } },
+  },
+  {
+    // Scripts that hand functions to a page to run there.
+    files: ['scripts/bench-board.mjs', 'scripts/gen-felt.mjs'],
+    languageOptions: { globals: { window: 'readonly', document: 'readonly' } },
   },
 );

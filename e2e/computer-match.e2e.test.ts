@@ -2,9 +2,10 @@
 // the canvas's own input: a whole match to its result, coins, archive and the next board; a win from a
 // resumed near-end position; a reload in the middle of a round.
 //
-// Everything runs on the page's real clock: a turn takes about two seconds (the computer's one-second
-// pace and the animations), a round thirty to fifty turns. So the three tests run side by side, each in
-// a browser of its own with its own store and player.
+// The page runs at the test address's time scale and seed (see `loadBoard`): a turn takes a few frames
+// instead of two seconds, and the whole match plays the same turns on every run. Every wait is on a state
+// of the page, bounded generously for a loaded machine. The three tests run side by side, each in a
+// browser of its own with its own store and player.
 import { afterAll, describe, inject, it, type ExpectStatic, type TestContext } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { tileList } from '../src/game/core/rules/tiles.ts';
@@ -21,6 +22,7 @@ import {
   runningParty,
   startAutoPlay,
   startAutoPlayWhenLaidOut,
+  STATE_WAIT_MS,
   tapCanvas,
   waitUntil,
   type ApiCall,
@@ -33,9 +35,11 @@ const TILE_COUNT = 56;
 const TARGET = 200;
 /** How long the saved party stands still before the canvas is looked at for a round's result popup. */
 const STILL_MS = 1000;
-// One round is thirty to fifty turns; a match to 200 takes one or two. Under a loaded machine a turn takes
-// up to five seconds instead of two, so the bound is wide.
+// One round is thirty to fifty turns; a match to 200 takes one or two. The bound is far above what a
+// match takes even at a load of several times the machine's cores: it only stops a match that stalls.
 const MATCH_TIMEOUT_MS = Number(process.env.E2E_MATCH_TIMEOUT_MS ?? 420_000);
+/** A click on the page's own controls: frames may take half a second each on a loaded machine. */
+const CLICK_TIMEOUT_MS = STATE_WAIT_MS;
 
 /** The coins the stand-in server credits for a win over the computer. */
 const COINS_FOR_AI_WIN = 5;
@@ -188,11 +192,11 @@ async function coinCalls(game: GamePage): Promise<{ call: ApiCall; reply: unknow
 /** Presses the result bar's button as a player does: the bar and its loading overlay go away. */
 async function acknowledgeResult(page: Page, expect: ExpectStatic): Promise<void> {
   const bar = page.locator('.snackbar', { has: page.locator('.actionButton') });
-  await expect.poll(() => page.locator('#overlay').isVisible()).toBe(true);
+  await expect.poll(() => page.locator('#overlay').isVisible(), { timeout: CLICK_TIMEOUT_MS }).toBe(true);
   // A real click: it fails when anything (the loading overlay under the bar, say) takes the pointer.
-  await bar.locator('.actionButton').click({ timeout: 5000 });
-  await expect.poll(() => bar.count()).toBe(0);
-  await expect.poll(() => page.locator('#overlay').count()).toBe(0);
+  await bar.locator('.actionButton').click({ timeout: CLICK_TIMEOUT_MS });
+  await expect.poll(() => bar.count(), { timeout: CLICK_TIMEOUT_MS }).toBe(0);
+  await expect.poll(() => page.locator('#overlay').count(), { timeout: CLICK_TIMEOUT_MS }).toBe(0);
 }
 
 async function archived(page: Page, dateTime: number): Promise<StoredParty | undefined> {
@@ -211,12 +215,21 @@ async function nextParty(page: Page, previous: number): Promise<StoredParty> {
       return undefined;
     },
     'a new running party',
-    30_000,
+    STATE_WAIT_MS,
     1000,
   );
 }
 
 const MATCH_START_TIME = 1_766_007_200_000;
+
+/** A short fingerprint of a finished party's last round, printed so runs can be compared at a glance. */
+function digest(party: StoredParty): string {
+  const turns = party.gameHistory.map((e) => JSON.stringify([e.movePlayerID, e.objPiece]));
+  let hash = 0x811c9dc5;
+  for (const ch of [...turns, party.score1, party.score2].join('|'))
+    hash = Math.imul(hash ^ ch.charCodeAt(0), 0x01000193) >>> 0;
+  return `${turns.length} turns ${party.score1}:${party.score2} #${hash.toString(16).padStart(8, '0')}`;
+}
 
 /** A party as the board host makes it for a new match: the deal comes from its start time. */
 function freshParty(dateTime: number): StoredParty {
@@ -269,8 +282,9 @@ describe.concurrent('a computer game on the page', () => {
     'plays a whole match to its result; the result is acknowledged, archived, paid when won, and a new board follows',
     async (test) => {
       const { expect } = test;
-      // A new party from a fixed start time, so every run plays the same deal. The computer's choices
-      // still break ties at random, so the outcome varies: the checks hold for any of them.
+      // A new party from a fixed start time, so every run plays the same deal, and the address's seed
+      // gives the same choices: every run plays the same turns. The checks hold for any outcome all the
+      // same, so a change of the rules or of the computer's choice needs no change here.
       const game = await open(test, { 'size-score': TARGET, 'history-party-ai': [freshParty(MATCH_START_TIME)] });
       const { page } = game;
       const started = Date.now();
@@ -294,7 +308,7 @@ describe.concurrent('a computer game on the page', () => {
       // Table by result: only a win asks for coins, and then the page says how many came.
       if (outcome.val === 'victory') {
         const coinDialog = page.locator('.zorb-dialog-box', { hasText: 'Вам начислено монет' });
-        await coinDialog.waitFor({ timeout: 10_000 });
+        await coinDialog.waitFor({ timeout: CLICK_TIMEOUT_MS });
         const calls = await coinCalls(game);
         expect(calls.map((c) => c.call.params.val)).toEqual(['ai-victory']);
         const credited = (calls[0]?.reply as { addCoin: number }).addCoin;
@@ -303,7 +317,7 @@ describe.concurrent('a computer game on the page', () => {
         await coinDialog.getByRole('button', { name: 'Закрыть' }).click();
       }
 
-      const done = await waitUntil(() => archived(page, dateTime), 'the finished party in the archive', 15_000);
+      const done = await waitUntil(() => archived(page, dateTime), 'the finished party in the archive');
       expect(done.result).toBe(outcome.val);
       expect(Math.max(done.score1 ?? 0, done.score2 ?? 0)).toBeGreaterThanOrEqual(TARGET);
       // Every round ended with its result popup, closed by one tap.
@@ -317,7 +331,7 @@ describe.concurrent('a computer game on the page', () => {
       expect(next.gameHistory.flatMap(entryProblems)).toEqual([]);
       expect(game.errors).toEqual([]);
       console.info(
-        `whole computer match: ${done.roundNum ?? 1} rounds, ${watch.turnsSeen} turns, ${Math.round(matchMs / 1000)} s, ${outcome.val}`,
+        `whole computer match: ${done.roundNum ?? 1} rounds, ${watch.turnsSeen} turns, ${Math.round(matchMs / 1000)} s, ${outcome.val}; last round ${digest(done)}`,
       );
     },
     MATCH_TIMEOUT_MS + 60_000,
@@ -335,7 +349,7 @@ describe.concurrent('a computer game on the page', () => {
 
     await acknowledgeResult(page, expect);
     const coinDialog = page.locator('.zorb-dialog-box', { hasText: 'Вам начислено монет' });
-    await coinDialog.waitFor({ timeout: 10_000 });
+    await coinDialog.waitFor({ timeout: CLICK_TIMEOUT_MS });
     const calls = await coinCalls(game);
     expect(calls.map((c) => c.call.params)).toEqual([
       expect.objectContaining({ val: 'ai-victory', userID: expect.any(Number) }),
@@ -346,24 +360,24 @@ describe.concurrent('a computer game on the page', () => {
     expect(await archived(page, NEAR_END_DATE_TIME)).toBeUndefined();
     await coinDialog.getByRole('button', { name: 'Закрыть' }).click();
 
-    const done = await waitUntil(() => archived(page, NEAR_END_DATE_TIME), 'the won party in the archive', 15_000);
+    const done = await waitUntil(() => archived(page, NEAR_END_DATE_TIME), 'the won party in the archive');
     expect(done.result).toBe('victory');
     expect(done.score1).toBeGreaterThanOrEqual(TARGET);
     expect(done.roundNum).toBe(3);
     const next = await nextParty(page, NEAR_END_DATE_TIME);
     expect(next.gameHistory.flatMap(entryProblems)).toEqual([]);
     expect(game.errors).toEqual([]);
-  }, 150_000);
+  }, 240_000);
 
   it('after a reload in the middle of a round finds the same position, scores and side to move, and plays on', async (test) => {
     const { expect } = test;
     const game = await open(test, { 'size-score': TARGET });
     const { page } = game;
     await startAutoPlayWhenLaidOut(page);
-    await waitUntil(async () => ((await runningParty(page, 'ai'))?.gameHistory.length ?? 0) >= 6, 'six turns', 60_000);
+    await waitUntil(async () => ((await runningParty(page, 'ai'))?.gameHistory.length ?? 0) >= 6, 'six turns');
 
     await page.reload();
-    await page.locator('canvas#game-board').waitFor({ state: 'visible', timeout: 30_000 });
+    await page.locator('canvas#game-board').waitFor({ state: 'visible', timeout: STATE_WAIT_MS });
     // What the store held when the reloaded page started, whatever the old page saved before it went.
     const before = (await partiesAtStart(page))?.[0];
     expect(before?.result).toBe('work');
@@ -378,7 +392,6 @@ describe.concurrent('a computer game on the page', () => {
           .map((e) => e.detail as { turn: string; scorePlayer: number; scoreEnemy: number })
           .find((d) => d.scorePlayer === last.currScorePlayer1 && d.scoreEnemy === last.currScorePlayer2),
       'the restored scores',
-      15_000,
     );
     expect(restored.turn).toBe(last.movePlayerID === 1 ? 'player' : 'enemy');
 
@@ -386,14 +399,10 @@ describe.concurrent('a computer game on the page', () => {
     // gain the tiles the restored side draws), and the next turn is the restored side's, a legal step
     // from the restored position.
     await startAutoPlay(page);
-    const after = await waitUntil(
-      async () => {
-        const party = await runningParty(page, 'ai');
-        return party && party.gameHistory.length > history.length ? party : undefined;
-      },
-      'the next turn after the reload',
-      30_000,
-    );
+    const after = await waitUntil(async () => {
+      const party = await runningParty(page, 'ai');
+      return party && party.gameHistory.length > history.length ? party : undefined;
+    }, 'the next turn after the reload');
     expect(after.dateTime).toBe(before!.dateTime);
     expect(after.gameHistory.slice(0, history.length - 1)).toEqual(history.slice(0, -1));
     const kept = after.gameHistory[history.length - 1]!;
@@ -406,5 +415,5 @@ describe.concurrent('a computer game on the page', () => {
     expect(laidTiles(kept.objPiece, next.objPiece)).toHaveLength(1);
     expect(turnProblems(kept.objPiece, next.objPiece)).toEqual([]);
     expect(game.errors).toEqual([]);
-  }, 120_000);
+  }, 300_000);
 });

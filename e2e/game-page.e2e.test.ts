@@ -14,6 +14,7 @@ import {
   readStored,
   recordedEvents,
   runningParty,
+  STATE_WAIT_MS,
   tapCanvas,
   waitUntil,
   type GamePage,
@@ -88,7 +89,7 @@ describe.concurrent('the game page', () => {
       const rules = page.getByRole('dialog', { name: 'Правила игры' });
       await expect.poll(() => rules.isVisible()).toBe(true);
       const gift = page.locator('.zorb-dialog-box', { hasText: 'подарочных монет' });
-      await gift.waitFor({ timeout: DAILY_BONUS_WAIT_MS + 15_000 });
+      await gift.waitFor({ timeout: DAILY_BONUS_WAIT_MS + STATE_WAIT_MS });
       const dayCalls = game.apiCalls.filter((c) => c.method === 'user_add_coin' && c.params.val === 'new-day');
       expect(dayCalls.map((c) => c.params)).toEqual([{ val: 'new-day', userID: login.userID }]);
       expect(await (await dayCalls[0]!.request.response())?.json()).toEqual({
@@ -118,7 +119,7 @@ describe.concurrent('the game page', () => {
       expect(game.apiCalls.filter((c) => c.method === 'user_add_coin' && c.params.val === 'new-day')).toHaveLength(1);
       expect(await gift.count()).toBe(0);
       expect(game.errors).toEqual([]);
-    }, 60_000);
+    }, 180_000);
   });
 
   describe('the same-device game', () => {
@@ -154,7 +155,7 @@ describe.concurrent('the game page', () => {
           return changedSpot(page, before, await canvasPicture(page), BOARD_REGION);
         },
         'a cell to light up on the board for the selected tile',
-        30_000,
+        STATE_WAIT_MS,
         1500,
       );
       await tapCanvas(page, lit.x, lit.y);
@@ -173,7 +174,7 @@ describe.concurrent('the game page', () => {
       expect(after).toBeDefined();
       expect(JSON.stringify(await readStored(page, 'history-party-ai'))).toBe(computerParty);
       expect(game.errors).toEqual([]);
-    }, 60_000);
+    }, 180_000);
   });
 
   describe('the page layout', () => {
@@ -182,7 +183,7 @@ describe.concurrent('the game page', () => {
       { name: 'landscape', width: 1280, height: 800 },
     ])(
       '$name ($width x $height): the board between the two button columns, all in the window',
-      { timeout: 30_000 },
+      { timeout: 120_000 },
       async ({ name, width, height }, test) => {
         const { expect } = test;
         const game = await open(test, { viewport: { width, height } });

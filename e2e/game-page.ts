@@ -116,10 +116,28 @@ export async function openGamePage(browser: Browser, baseURL: string, options: O
   };
 }
 
-/** Loads the page and waits until the board host has placed its canvas. */
+/**
+ * The development host's address options for a test run: the game's waits and animations 20 times faster,
+ * its random choices from a fixed seed (with the deal fixed by a party's start time, a match plays the same
+ * turns on every run), and the canvas at resolution 1, a quarter of the pixels for the software renderer.
+ */
+export const TEST_ADDRESS_OPTIONS = 'timeScale=20&seed=7&resolution=1';
+
+/** The game page's address with the test run's options. */
+export function gameAddress(baseURL: string, options = TEST_ADDRESS_OPTIONS): string {
+  return `${baseURL}?dev&${options}`;
+}
+
+/**
+ * The bound of a wait on a state of the page. Far above what any wait takes even when the machine is loaded
+ * several times over: only a page that is stuck reaches it.
+ */
+export const STATE_WAIT_MS = 60_000;
+
+/** Loads the page (with the test run's address options) and waits until the board host has placed its canvas. */
 export async function loadBoard(game: GamePage, baseURL: string): Promise<void> {
-  await game.page.goto(baseURL);
-  await game.page.locator('canvas#game-board').waitFor({ state: 'visible', timeout: 30_000 });
+  await game.page.goto(gameAddress(baseURL));
+  await game.page.locator('canvas#game-board').waitFor({ state: 'visible', timeout: STATE_WAIT_MS });
 }
 
 /** The events recorded since the document started, optionally only those of one name. */
@@ -232,7 +250,7 @@ export async function startAutoPlayWhenLaidOut(page: Page): Promise<void> {
 export async function waitUntil<T>(
   check: () => Promise<T | undefined | null | false>,
   what: string,
-  timeoutMs = 30_000,
+  timeoutMs = STATE_WAIT_MS,
   stepMs = 250,
 ): Promise<T> {
   const start = Date.now();

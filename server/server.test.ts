@@ -274,24 +274,24 @@ describe('methods', () => {
   it.each([
     { method: 'set-game-timer', params: (me: number) => ({ gameID: 7900, userID: me }), form: 'json' },
     { method: 'user_add_coin', params: (me: number) => ({ userID: me, val: 'new-day' }), form: 'json' },
-    { method: 'get-game-end', params: (me: number) => ({ arrGameID: [1, 2] }), form: 'json' },
-    { method: 'get-board-user-game', params: (me: number) => ({ gameID: 5001 }), form: 'json' },
-    { method: 'get-list-leader-board-enemy', params: (me: number) => ({ num: 0, lz: true }), form: 'json' },
+    { method: 'get-game-end', params: (_me: number) => ({ arrGameID: [1, 2] }), form: 'json' },
+    { method: 'get-board-user-game', params: (_me: number) => ({ gameID: 5001 }), form: 'json' },
+    { method: 'get-list-leader-board-enemy', params: (_me: number) => ({ num: 0, lz: true }), form: 'json' },
     {
       method: 'get-list-leader-board-enemy-featured',
-      params: (me: number) => ({ num: 0, featuredUser: [seeded], lz: true }),
+      params: (_me: number) => ({ num: 0, featuredUser: [seeded], lz: true }),
       form: 'json',
     },
     { method: 'set-children', params: (me: number) => ({ userID: me, children: '1' }), form: 'json' },
-    { method: 'user_awards_text', params: (me: number) => ({ userID: seeded, lang: 'ru' }), form: 'json' },
-    { method: 'user_activity_time', params: (me: number) => ({ userID: seeded }), form: 'json' },
+    { method: 'user_awards_text', params: (_me: number) => ({ userID: seeded, lang: 'ru' }), form: 'json' },
+    { method: 'user_activity_time', params: (_me: number) => ({ userID: seeded }), form: 'json' },
     { method: 'list-blocked-user', params: (me: number) => ({ userID: me, num: 0 }), form: 'json' },
     {
       method: 'get-user-enemy-list-form',
-      params: (me: number) => ({ userID: seeded, type: 'defeated', num: 0 }),
+      params: (_me: number) => ({ userID: seeded, type: 'defeated', num: 0 }),
       form: 'json',
     },
-    { method: 'get-event-channel-post', params: (me: number) => ({ postID: 0, lang: 'ru', num: 0 }), form: 'json' },
+    { method: 'get-event-channel-post', params: (_me: number) => ({ postID: 0, lang: 'ru', num: 0 }), form: 'json' },
     {
       method: 'get-event-channel-post-new',
       params: (me: number) => ({ lastPostID: 0, lang: 'ru', userID: me }),
@@ -300,7 +300,7 @@ describe('methods', () => {
     { method: 'list-active-users-close', params: (me: number) => ({ userID: me }), form: 'json' },
     {
       method: 'list-active-users-other-app',
-      params: (me: number) => ({ num: 0, codeStore: 'web', codeLang: 'ru' }),
+      params: (_me: number) => ({ num: 0, codeStore: 'web', codeLang: 'ru' }),
       form: 'lz',
     },
     {
@@ -312,12 +312,12 @@ describe('methods', () => {
     { method: 'user_awards', params: (me: number) => ({ userID: me, lang: 'ru' }), form: 'json' },
     {
       method: 'get-list-user-game',
-      params: (me: number) => ({ userID: seeded, onlyEnemyUserID: null, num: 0 }),
+      params: (_me: number) => ({ userID: seeded, onlyEnemyUserID: null, num: 0 }),
       form: 'json',
     },
-    { method: 'list-game-user', params: (me: number) => ({ userID: seeded }), form: 'json' },
+    { method: 'list-game-user', params: (_me: number) => ({ userID: seeded }), form: 'json' },
     { method: 'list-send-chat', params: (me: number) => ({ userID: me, onlyUserID: 0, num: 0 }), form: 'json' },
-    { method: 'delete-chat', params: (me: number) => ({ chatID: 1, typeSend: 'sender' }), form: 'json' },
+    { method: 'delete-chat', params: (_me: number) => ({ chatID: 1, typeSend: 'sender' }), form: 'json' },
     { method: 'is-user-chat-blocked', params: (me: number) => ({ userID: me, enemyUserID: seeded }), form: 'yes-no' },
     { method: 'list-send-user', params: (me: number) => ({ userID: me }), form: 'json' },
   ])('$method answers in $form', async ({ method, params, form }) => {

@@ -1,7 +1,10 @@
-// The randomness behind the game's own choices (the computer's picks, the draw offer, the face). Players get
-// Math.random; the development host may install a seeded source so a test run makes the same choices every time.
+// The randomness behind the game's own choices (the computer's picks, the draw offer) and behind its looks
+// (the face). Players get Math.random; the development host may install seeded sources so a test run makes
+// the same choices every time. The looks draw from a source of their own: a face changes on its own timers,
+// so its draws come at moments that depend on the machine's speed and must not shift the game's sequence.
 
 let source: () => number = Math.random;
+let looksSource: () => number = Math.random;
 
 export function appRandom(): number {
   return source();
@@ -12,5 +15,18 @@ export function setAppRandom(next: () => number): () => void {
   source = next;
   return () => {
     if (source === next) source = Math.random;
+  };
+}
+
+/** The randomness of what only changes the picture, never the play. */
+export function looksRandom(): number {
+  return looksSource();
+}
+
+/** Installs the looks' source, as `setAppRandom` does the game's. */
+export function setLooksRandom(next: () => number): () => void {
+  looksSource = next;
+  return () => {
+    if (looksSource === next) looksSource = Math.random;
   };
 }

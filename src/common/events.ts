@@ -1,5 +1,6 @@
 // Application-wide events: a name and a detail record, dispatched on the document to every listener.
-// Each module adds the events it sends to AppEventMap by declaration merging, so a wrong detail fails to compile:
+// The map is closed: only a declared name can be sent or listened for, so a misspelt name fails to compile as a
+// wrong detail does. Each module adds the events it sends to AppEventMap by declaration merging:
 //
 //   declare module '../../common/events.ts' {
 //     interface AppEventMap { 'set-game-start': boolean }
@@ -9,14 +10,14 @@
 export interface AppEventMap {}
 
 export type AppEventName = keyof AppEventMap & string;
-export type EventDetail<K extends string> = K extends keyof AppEventMap ? AppEventMap[K] : unknown;
+export type EventDetail<K extends AppEventName> = AppEventMap[K];
 
 function target(): EventTarget | undefined {
   return typeof document === 'undefined' ? undefined : document;
 }
 
 /** Sends an application event to every listener; bubbling and composed so shadow roots pass it on. */
-export function sendEvent<K extends string>(
+export function sendEvent<K extends AppEventName>(
   name: K,
   ...detail: EventDetail<K> extends undefined ? [detail?: EventDetail<K>] : [detail: EventDetail<K>]
 ): void {
@@ -24,7 +25,7 @@ export function sendEvent<K extends string>(
 }
 
 /** Listens for an application event; returns the release. */
-export function onEvent<K extends string>(
+export function onEvent<K extends AppEventName>(
   name: K,
   handler: (detail: EventDetail<K>, event: CustomEvent<EventDetail<K>>) => void,
 ): () => void {
@@ -39,7 +40,7 @@ export function onEvent<K extends string>(
 }
 
 /** Resolves with the next detail of an event; the release stops waiting. */
-export function nextEvent<K extends string>(name: K): Promise<EventDetail<K>> {
+export function nextEvent<K extends AppEventName>(name: K): Promise<EventDetail<K>> {
   return new Promise((resolve) => {
     const off = onEvent(name, (detail) => {
       off();

@@ -8,6 +8,8 @@ declare module '../../common/events.ts' {
   interface AppEventMap {
     /** Every attached overlay panel closes. */
     'close-all': undefined;
+    /** The Android shell hides its inline ad while an overlay is open. */
+    'ads-inline-list-hide': undefined;
     [open: `open-button-${string}`]: undefined;
     [close: `close-button-${string}`]: undefined;
   }

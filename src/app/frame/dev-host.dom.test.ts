@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { onEvent, sendEvent } from '../../common/events.ts';
-import { AD_ANSWER_DELAY_MS, installDevHost, type DevHost } from './dev-host.ts';
+import { appRandom } from '../../common/app-random.ts';
+import { setTimeScale, timeScale } from '../../common/time-scale.ts';
+import { canvasResolution, setCanvasResolution } from '../../game/core/engine/canvas-resolution.ts';
+import { seededRandom } from '../../game/core/rules/seeded-random.ts';
+import { AD_ANSWER_DELAY_MS, devHostPlan, installDevHost, type DevHost } from './dev-host.ts';
 
 let target: Record<string, unknown>;
 let host: DevHost | undefined;
@@ -12,7 +16,7 @@ const ANSWERS = [
   'ads-rewarded-err',
   'ads-rewarded-cancel',
   'webready',
-];
+] as const;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -97,4 +101,52 @@ it('sends "webready" when told the app is running', () => {
   expect(heard).toEqual([]);
   host.ready();
   expect(heard).toEqual(['webready']);
+});
+
+describe('pace, randomness and resolution', () => {
+  afterEach(() => {
+    setTimeScale(1);
+    setCanvasResolution(undefined);
+  });
+
+  it.each([
+    { search: '?dev&timeScale=20&seed=42&resolution=1', timeScale: 20, seed: 42, resolution: 1 },
+    { search: '?dev&timeScale=0.5', timeScale: 0.5, seed: null, resolution: null },
+    // Not a number in range: the game keeps its own pace, randomness and sharpness.
+    { search: '?dev&timeScale=0&seed=-3&resolution=NaN', timeScale: null, seed: null, resolution: null },
+    { search: '?dev&timeScale=1e9&seed=4.5&resolution=9', timeScale: null, seed: null, resolution: null },
+    { search: '?dev&timeScale=&seed=', timeScale: null, seed: null, resolution: null },
+  ])('$search reads as $timeScale, $seed, $resolution', ({ search, timeScale: scale, seed, resolution }) => {
+    expect(devHostPlan(search)).toMatchObject({ timeScale: scale, seed, resolution });
+  });
+
+  it('sets the time scale and the resolution, and puts both back when released', async () => {
+    host = installDevHost('?dev&timeScale=20&resolution=1&ads=shown', target);
+    expect(timeScale()).toBe(20);
+    expect(canvasResolution(3)).toBe(1);
+    // The host's own answer is a wait of the game's too.
+    sendEvent('show-interstitial-ads', undefined);
+    await vi.advanceTimersByTimeAsync(AD_ANSWER_DELAY_MS / 20);
+    expect(heard).toEqual(['show-interstitial-ads-close']);
+    host.release();
+    expect(timeScale()).toBe(1);
+    expect(canvasResolution(3)).toBe(3);
+    expect(canvasResolution(1)).toBe(2);
+  });
+
+  it('a seed makes the same choices on every start, another seed others; the release restores them', () => {
+    const draw = (search: string): number[] => {
+      host = installDevHost(search, target);
+      const values = Array.from({ length: 5 }, () => appRandom());
+      host.release();
+      return values;
+    };
+    const first = draw('?dev&seed=7');
+    expect(draw('?dev&seed=7')).toEqual(first);
+    expect(draw('?dev&seed=8')).not.toEqual(first);
+    // Released, the choices no longer follow the seeded sequence.
+    const sequence = seededRandom(7);
+    const seededNext = Array.from({ length: 10 }, () => sequence()).slice(5);
+    expect(Array.from({ length: 5 }, () => appRandom())).not.toEqual(seededNext);
+  });
 });

@@ -4,11 +4,18 @@
 //
 // From the address:  ?flags=storeOk,storeVk            build flags to set (only known flag names)
 //                    ?ads=shown|closed|failed|cancelled how the ads "went"; without it ads are off
+//                    ?timeScale=20                       the game's waits and animations run 20 times faster
+//                    ?seed=42                            the game's random choices follow a seeded sequence
+//                    ?resolution=1                       the board's canvas draws at that resolution
 import { onEvent, sendEvent } from '../../common/events.ts';
 import { devLogin } from '../../common/net/dev-login.ts';
 import { multiplayerClient } from '../../common/net/multiplayer-client.ts';
 import fixture from './dev-settings.json';
 import { BUILD_FLAGS, type BuildFlag, type GlobalSettings } from '../../common/settings.ts';
+import { setAppRandom, setLooksRandom } from '../../common/app-random.ts';
+import { scaledMs, setTimeScale } from '../../common/time-scale.ts';
+import { setCanvasResolution } from '../../game/core/engine/canvas-resolution.ts';
+import { seededRandom } from '../../game/core/rules/seeded-random.ts';
 
 export const AD_OUTCOMES = ['shown', 'closed', 'failed', 'cancelled'] as const;
 export type AdOutcome = (typeof AD_OUTCOMES)[number];
@@ -16,15 +23,17 @@ export type AdOutcome = (typeof AD_OUTCOMES)[number];
 /** The platform shell answers after the request, never inside it. */
 export const AD_ANSWER_DELAY_MS = 100;
 
+type RewardedAnswer = 'ads-rewarded-ok' | 'ads-rewarded-err' | 'ads-rewarded-cancel';
+
 // What the shell answers for each outcome. "closed" means the user closed the ad before its end: an
 // interstitial is over all the same, a rewarded ad earns nothing and gets no answer at all.
-const INTERSTITIAL_ANSWER: Record<AdOutcome, string> = {
+const INTERSTITIAL_ANSWER: Record<AdOutcome, 'show-interstitial-ads-close'> = {
   shown: 'show-interstitial-ads-close',
   closed: 'show-interstitial-ads-close',
   failed: 'show-interstitial-ads-close',
   cancelled: 'show-interstitial-ads-close',
 };
-const REWARDED_ANSWER: Record<AdOutcome, string | null> = {
+const REWARDED_ANSWER: Record<AdOutcome, RewardedAnswer | null> = {
   shown: 'ads-rewarded-ok',
   closed: null,
   failed: 'ads-rewarded-err',
@@ -35,6 +44,29 @@ export interface DevHostPlan {
   settings: GlobalSettings;
   flags: BuildFlag[];
   ads: AdOutcome | null;
+  /** How many times faster than the game's pace its own waits run; null for the game's pace. */
+  timeScale: number | null;
+  seed: number | null;
+  resolution: number | null;
+}
+
+// Wide enough for any test, narrow enough that a typo cannot make every wait vanish or stall the game.
+const MAX_TIME_SCALE = 100;
+const MAX_RESOLUTION = 4;
+
+/** A number of the address within (0, max]; null when absent or not such a number. */
+function positiveParam(params: URLSearchParams, name: string, max: number): number | null {
+  const text = params.get(name);
+  if (text === null || text.trim() === '') return null;
+  const value = Number(text);
+  return Number.isFinite(value) && value > 0 && value <= max ? value : null;
+}
+
+/** A whole number of the address as a seed; null when absent or not a whole number. */
+function seedParam(params: URLSearchParams): number | null {
+  const text = params.get('seed');
+  if (text === null || !/^\d{1,10}$/.test(text.trim())) return null;
+  return Number(text.trim());
 }
 
 const KNOWN_FLAGS = new Set<string>(BUILD_FLAGS);
@@ -51,6 +83,9 @@ export function devHostPlan(search: string): DevHostPlan {
     settings: structuredClone(fixture) as GlobalSettings,
     flags: [...new Set(flags)],
     ads: (AD_OUTCOMES as readonly string[]).includes(ads ?? '') ? (ads as AdOutcome) : null,
+    timeScale: positiveParam(params, 'timeScale', MAX_TIME_SCALE),
+    seed: seedParam(params),
+    resolution: positiveParam(params, 'resolution', MAX_RESOLUTION),
   };
 }
 
@@ -73,11 +108,24 @@ export function installDevHost(
   target.objSettings = plan.settings;
   for (const flag of plan.flags) target[flag] = true;
   const releases: (() => void)[] = [];
+  if (plan.timeScale !== null) {
+    setTimeScale(plan.timeScale);
+    releases.push(() => setTimeScale(1));
+  }
+  if (plan.seed !== null) {
+    releases.push(setAppRandom(seededRandom(plan.seed)));
+    // A sequence of its own, so the face's draws never shift the game's.
+    releases.push(setLooksRandom(seededRandom(plan.seed + 1)));
+  }
+  if (plan.resolution !== null) {
+    setCanvasResolution(plan.resolution);
+    releases.push(() => setCanvasResolution(undefined));
+  }
   if (plan.ads) {
     const outcome = plan.ads;
     target.openAds = true;
-    const answer = (name: string | null): void => {
-      if (name) setTimeout(() => sendEvent(name, undefined), AD_ANSWER_DELAY_MS);
+    const answer = (name: 'show-interstitial-ads-close' | RewardedAnswer | null): void => {
+      if (name) setTimeout(() => sendEvent(name, undefined), scaledMs(AD_ANSWER_DELAY_MS));
     };
     releases.push(onEvent('show-interstitial-ads', () => answer(INTERSTITIAL_ANSWER[outcome])));
     releases.push(onEvent('show-rewarded-ads', () => answer(REWARDED_ANSWER[outcome])));

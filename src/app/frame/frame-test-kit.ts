@@ -1,4 +1,4 @@
-import { onEvent } from '../../common/events.ts';
+import { onEvent, type AppEventName } from '../../common/events.ts';
 import { keyValueStorage } from '../../common/key-value-storage.ts';
 import { BUILD_FLAGS, type BuildFlag } from '../../common/settings.ts';
 
@@ -54,7 +54,7 @@ export function pressSnackbarAction(): void {
 }
 
 /** A log of the named events as they are sent, with their details. */
-export function recordEvents(log: string[], names: readonly string[]): () => void {
+export function recordEvents(log: string[], names: readonly AppEventName[]): () => void {
   const releases = names.map((name) =>
     onEvent(name, (detail) => {
       if (name === 'play-sound') log.push(`sound ${(detail as { name: string }).name}`);

@@ -1,7 +1,7 @@
 import { LitElement, html } from 'lit';
 import { property } from 'lit/decorators.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { onEvent, sendEvent } from '../../common/events.ts';
+import { onEvent, sendEvent, type AppEventName } from '../../common/events.ts';
 import { createFakeDevicePort, type FakeDevicePort } from '../../platform/device-port-fake.ts';
 import { EXIT_TOAST_TEXT, EXIT_WINDOW_MS, initBackButton } from './back-button.ts';
 import { CloseButtonController } from './close-button-controller.ts';
@@ -32,7 +32,7 @@ function mount<T extends HTMLElement>(tag: string): T {
   return el;
 }
 
-function record(...names: string[]): string[] {
+function record(...names: AppEventName[]): string[] {
   const seen: string[] = [];
   for (const name of names) releases.push(onEvent(name, () => seen.push(name)));
   return seen;

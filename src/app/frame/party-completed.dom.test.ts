@@ -31,8 +31,8 @@ const PROMPTS = [
   'vk-app-add-to-favorites',
   'vk-app-add-to-home-screen',
   'vk-app-share',
-];
-const LOGGED = ['show-interstitial-ads', 'play-sound', 'report-event', ...PROMPTS];
+] as const;
+const LOGGED = ['show-interstitial-ads', 'play-sound', 'report-event', ...PROMPTS] as const;
 const NOW = Date.UTC(2025, 4, 10, 12, 0, 0);
 const DAY = 86_400_000;
 
@@ -372,7 +372,7 @@ describe('end of a party: prompts by win count', () => {
     }
     await run.promise;
     expect(keyValueStorage.getItem('victory-count', 'number')).toBe(winsBefore + 1);
-    const prompts = log.filter((entry) => PROMPTS.includes(entry));
+    const prompts = log.filter((entry) => (PROMPTS as readonly string[]).includes(entry));
     expect(prompts).toEqual(prompt ? [prompt] : []);
     // A prompt takes the interstitial's place.
     expect(log.includes('show-interstitial-ads')).toBe(prompt === null);

@@ -11,22 +11,9 @@ import { coinsOn } from './frame-deps.ts';
 import { buildPromptTable } from './prompt-table.ts';
 import { isPhoneAgent } from './start-up-hooks.ts';
 import './window-state.ts';
+import type { PartyCompletedOptions } from '../../game/screen/board/frame-ports.ts';
 
-export interface PartyCompletedOptions {
-  /** A network game's id; a game already completed in this run is ignored. */
-  gameID?: number | string;
-  /** "ai-" or "network-" and the result, e.g. "ai-victory", "network-victory-timeout". */
-  code?: string;
-  title?: string;
-  text?: string;
-  button?: string;
-  /** Show the result as a snackbar over a loading overlay. */
-  snackbar?: boolean;
-  /** Without the snackbar: show the result in a dialog (default) or not at all. */
-  showResultDialog?: boolean;
-  /** The board host's follow-up: archive the party, draw the next board. */
-  funcAfterAds?: () => unknown;
-}
+export type { PartyCompletedOptions };
 
 declare global {
   interface Window {

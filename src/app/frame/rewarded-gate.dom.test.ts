@@ -56,7 +56,13 @@ describe('rewarded-ad gate with a question', () => {
     expect(asked).toEqual([]);
   });
 
-  it.each<{ name: string; flags: FlagName[]; answer: string; dialogs: string[]; result: string[] }>([
+  it.each<{
+    name: string;
+    flags: FlagName[];
+    answer: 'ads-rewarded-ok' | 'ads-rewarded-err' | 'ads-rewarded-cancel';
+    dialogs: string[];
+    result: string[];
+  }>([
     { name: 'watched', flags: [], answer: 'ads-rewarded-ok', dialogs: [], result: ['reward'] },
     { name: 'cancelled', flags: [], answer: 'ads-rewarded-cancel', dialogs: [], result: ['cancel'] },
     { name: 'no ad on the web', flags: [], answer: 'ads-rewarded-err', dialogs: [NO_AD_TEXT], result: ['cancel'] },

@@ -5,6 +5,9 @@ import { keyValueStorage } from '../../common/key-value-storage.ts';
 import { CloseButtonController } from './close-button-controller.ts';
 import { overlayStack } from './overlay-stack.ts';
 import { startApp } from './start-up.ts';
+import { framePorts } from '../../game/screen/board/frame-ports.ts';
+import { partyCompleted } from './party-completed.ts';
+import { dialogRewarded } from './rewarded-gate.ts';
 
 class StartPanel extends LitElement {
   @property({ type: Boolean }) leaderBoardOpening = false;
@@ -31,6 +34,11 @@ describe('start-up', () => {
     expect(keyValueStorage.getItem('start-up-test')).toBe('{"a":1}');
     expect(window.getItemInt?.('start-up-test-missing', '7')).toBe(7);
     expect(typeof window.partyCompleted).toBe('function');
+  });
+
+  it('hands the end-of-game sequence and the ad gate down to the board hosts', () => {
+    startApp();
+    expect(framePorts()).toEqual({ partyCompleted, dialogRewarded });
   });
 
   it('makes Escape the back button, once however often it is started', () => {

@@ -10,6 +10,7 @@ import {
   guardContextMenu,
   guardIosDoubleTap,
 } from './start-up-hooks.ts';
+import { setFramePorts } from '../../game/screen/board/frame-ports.ts';
 import { getItemBol, getItemInt, getItemObj, getItemStr, removeItem, setItem } from './storage-api.ts';
 
 /** The application API published on the window for host pages, platform shells and outside code. */
@@ -28,7 +29,6 @@ export const windowApi = {
 type WindowApi = typeof windowApi;
 
 declare global {
-  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface Window extends Partial<WindowApi> {}
 }
 
@@ -48,6 +48,8 @@ export function startApp(): void {
   bindPageToggles(document);
   followOrientation(window);
   Object.assign(window, windowApi);
+  // The board hosts sit below the frame: they get its end-of-game sequence and ad gate handed down.
+  setFramePorts({ partyCompleted, dialogRewarded });
   guardContextMenu(document);
   guardIosDoubleTap(document, userAgent);
   // In a browser Escape stands in for the back button; the Android start code installs its bridge first.

@@ -9,7 +9,8 @@ import { keyValueStorage } from '../key-value-storage.ts';
 import { serverConfig } from './server-request.ts';
 
 declare module '../events.ts' {
-  interface AppEventMap {
+  // What the service pushes reaches the page as it came: the modules that listen declare its form.
+  interface AppEventMap extends Record<PushedEventName, unknown> {
     'multiplayer-status': { status: boolean };
   }
 }
@@ -46,6 +47,10 @@ export const PUSHED_EVENTS = [
 ] as const;
 export type PushedEventName = (typeof PUSHED_EVENTS)[number];
 const PUSHED = new Set<string>(PUSHED_EVENTS);
+
+function isPushed(name: unknown): name is PushedEventName {
+  return typeof name === 'string' && PUSHED.has(name);
+}
 
 /** What the client needs of a WebSocket; the browser's and the `ws` package's both fit. */
 export interface SocketLike {
@@ -95,7 +100,7 @@ export interface MultiplayerOptions {
   /** Called when the service does not know the token; should get a fresh one. */
   renewToken?: () => Promise<void>;
   store?: { getItem(key: string, type: 'number'): number | null };
-  dispatch?: (name: string, detail: unknown) => void;
+  dispatch?: (name: PushedEventName | 'multiplayer-status', detail: unknown) => void;
   timeoutMs?: number;
   reconnectDelaysMs?: readonly number[];
 }
@@ -149,7 +154,8 @@ export class MultiplayerClient {
       token: options.token ?? (() => serverConfig().token),
       renewToken: options.renewToken ?? (() => serverConfig().renewToken?.() ?? Promise.resolve()),
       store: options.store ?? keyValueStorage,
-      dispatch: options.dispatch ?? ((name, detail) => sendEvent(name, detail)),
+      // A pushed detail is the server's, of the form the event's listeners declare.
+      dispatch: options.dispatch ?? ((name, detail) => sendEvent(name, detail as never)),
       timeoutMs: options.timeoutMs ?? OPERATION_TIMEOUT_MS,
       reconnectDelaysMs: options.reconnectDelaysMs ?? RECONNECT_DELAYS_MS,
     };
@@ -403,7 +409,7 @@ export class MultiplayerClient {
       this.seen.add(seq);
       if (this.seen.size > SEEN_LIMIT) this.seen.delete(this.seen.values().next().value as number);
     }
-    if (typeof name !== 'string' || !PUSHED.has(name)) return;
+    if (!isPushed(name)) return;
     this.options.dispatch(name, frame.detail ?? undefined);
   }
 }

@@ -25,7 +25,6 @@ describe('the board on the real canvas', () => {
     expect(canvas).toBe(again);
     expect(await getGameCanvas()).toBe(canvas);
     const app = getGameApplication();
-    expect(app.renderer.resolution).toBeGreaterThanOrEqual(2);
     expect([app.renderer.width, app.renderer.height]).toEqual([1000, 1000]);
     expect(app.renderer.name).toBe('webgl');
     expect(document.fonts.check('700 40px Nunito', 'Раунд')).toBe(true);

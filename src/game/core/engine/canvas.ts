@@ -1,5 +1,6 @@
 import { Application, type Renderer } from 'pixi.js';
 import { initAssets } from './assets.ts';
+import { canvasResolution } from './canvas-resolution.ts';
 import { gameCanvasSize, rootSize } from './canvas-size.ts';
 import { loadLabelFonts } from './fonts.ts';
 import { ScreenManager, type ScreenStage } from './screen-manager.ts';
@@ -32,7 +33,7 @@ async function startApplication(): Promise<HTMLCanvasElement> {
     await app.init({
       width: STAGE_SIZE,
       height: STAGE_SIZE,
-      resolution: Math.max(globalThis.devicePixelRatio || 1, 2),
+      resolution: canvasResolution(),
       backgroundAlpha: 0,
       antialias: true,
       // WebGPU draws a blank canvas in headless browsers; WebGL falls back by itself where it is missing.

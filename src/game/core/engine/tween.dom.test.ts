@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { ManualClock, TweenKit, linear } from './tween.ts';
+import { Ticker } from 'pixi.js';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setTimeScale } from '../../../common/time-scale.ts';
+import { ManualClock, TweenKit, linear, tickerClock } from './tween.ts';
 
 describe('tween kit', () => {
   it('moves a value over its duration and resolves true at the end', async () => {
@@ -54,5 +56,27 @@ describe('tween kit', () => {
     expect(fired).toEqual([]);
     await clock.advance(16);
     expect(fired).toEqual([1]);
+  });
+});
+
+describe("the page's frame clock", () => {
+  afterEach(() => setTimeScale(1));
+
+  it.each([1, 20])('at time scale %i hands each frame on that many times longer', (scale) => {
+    setTimeScale(scale);
+    let listener: ((t: Ticker) => void) | undefined;
+    const add = vi.spyOn(Ticker.shared, 'add').mockImplementation((fn) => {
+      listener = fn as (t: Ticker) => void;
+      return Ticker.shared;
+    });
+    const remove = vi.spyOn(Ticker.shared, 'remove').mockImplementation(() => Ticker.shared);
+    const seen: number[] = [];
+    const release = tickerClock.onFrame((ms) => seen.push(ms));
+    listener?.({ deltaMS: 16 } as Ticker);
+    release();
+    expect(seen).toEqual([16 * scale]);
+    expect(remove).toHaveBeenCalledWith(listener);
+    add.mockRestore();
+    remove.mockRestore();
   });
 });

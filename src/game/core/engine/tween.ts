@@ -1,3 +1,4 @@
+import { timeScale } from '../../../common/time-scale.ts';
 import { Ticker } from 'pixi.js';
 
 // The board's animations and short waits run on the frame clock, not on window timers: they stop with the
@@ -223,7 +224,8 @@ export const tickerClock: FrameClock = {
   now: () => performance.now(),
   onFrame(onFrame) {
     const ticker = Ticker.shared;
-    const listener = (t: Ticker): void => onFrame(t.deltaMS);
+    // The game's time scale runs every tween and wait faster in tests; the frames themselves come as they come.
+    const listener = (t: Ticker): void => onFrame(t.deltaMS * timeScale());
     ticker.add(listener);
     return () => ticker.remove(listener);
   },

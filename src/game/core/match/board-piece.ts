@@ -500,7 +500,7 @@ export class BoardPiece {
   }
 
   /** The computer's move, no sooner than a second after it was asked for. */
-  async moveAI(tile?: MatchTile): Promise<boolean | undefined> {
+  async moveAI(_tile?: MatchTile): Promise<boolean | undefined> {
     const generation = this.match3.generation;
     const start = this.services.now();
     if (!this.runAutoAi) {

@@ -1,4 +1,4 @@
-import { appRandom } from '../../../common/app-random.ts';
+import { appRandom, looksRandom } from '../../../common/app-random.ts';
 import { Cache, Text } from 'pixi.js';
 import { BoardField, type BoardHost } from '../engine/board-field.ts';
 import type { BoardConfig } from '../engine/board-config.ts';
@@ -71,7 +71,7 @@ export function createRulesHost(match3: Match3): RulesHost<MatchTile> {
         [tile.x - w, tile.y + h],
         [tile.x + w, tile.y + h],
       ] as const;
-      const [x, y] = corners[Math.min(3, Math.floor(Math.random() * 4))] ?? corners[0];
+      const [x, y] = corners[Math.min(3, Math.floor(looksRandom() * 4))] ?? corners[0];
       const takeDown = (): void => {
         tweens.cancelOwner(label);
         if (!label.destroyed) label.destroy();

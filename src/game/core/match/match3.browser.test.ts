@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { onEvent } from '../../../common/events.ts';
+import { onEvent, type AppEventName } from '../../../common/events.ts';
 import { getGameCanvas } from '../engine/canvas.ts';
 import { hideAllGameScreens, openGameScreen } from '../engine/game-screens.ts';
 import type { Match3 } from './match3.ts';
@@ -81,7 +81,7 @@ async function open(gameType: string, party: PartyRecord, speed = SPEED): Promis
   return { match3, services, area, party: live };
 }
 
-function listen<T>(name: string): T[] {
+function listen<T>(name: AppEventName): T[] {
   const seen: T[] = [];
   releases.push(onEvent(name, (detail) => void seen.push(detail as T)));
   return seen;

@@ -1,6 +1,7 @@
+import { scaledMs } from '../../../common/time-scale.ts';
 import type { ReactiveController } from 'lit';
 import { onEvent, sendEvent } from '../../../common/events.ts';
-import { dialogRewarded } from '../../../app/frame/rewarded-gate.ts';
+import { framePorts } from './frame-ports.ts';
 import { getPlayerOptionName } from '../../core/match/player-option-name.ts';
 import type { GameBoardBase } from './game-board-base.ts';
 import { keyValueStorage } from '../../../common/key-value-storage.ts';
@@ -60,7 +61,7 @@ export class SwitchPlayer1Player2Controller extends BoardController {
 
   switchTo(side: 'player1' | 'player2'): void {
     const question = `Посмотреть рекламу, чтобы играть за ${getPlayerOptionName(side) ?? ''} фигуры?`;
-    dialogRewarded(question, () => {
+    framePorts().dialogRewarded(question, () => {
       const party = this.host.objGame;
       if (!party) return;
       party.optionColor = side;
@@ -98,7 +99,7 @@ export class UndoPreviousMoveController extends BoardController {
       this.step(1);
       if (this.historyLength() > 0) {
         clearTimeout(this.secondStep);
-        this.secondStep = setTimeout(() => this.step(2), UNDO_SECOND_STEP_MS);
+        this.secondStep = setTimeout(() => this.step(2), scaledMs(UNDO_SECOND_STEP_MS));
       }
     }
     sendEvent('there-something-undo', { val: this.historyLength() > 0 });

@@ -2,9 +2,9 @@ import { appRandom } from '../../../common/app-random.ts';
 import { customElement } from 'lit/decorators.js';
 import { onEvent, sendEvent } from '../../../common/events.ts';
 import { alertDialog } from '../../../common/dialogs/dialog.ts';
-import { partyCompleted, type PartyCompletedOptions } from '../../../app/frame/party-completed.ts';
 import { buildFlag } from '../../../common/settings.ts';
 import { GameBoardBase, type SetGameResultDetail } from './game-board-base.ts';
+import { framePorts, type PartyCompletedOptions } from './frame-ports.ts';
 import {
   SurrenderController,
   SwitchPlayer1Player2Controller,
@@ -36,7 +36,7 @@ export class GameBoardAi extends GameBoardBase {
   readonly surrenderController = new SurrenderController(this);
   readonly undoPreviousMoveController = new UndoPreviousMoveController(this);
   /** The end-of-game sequence; tests watch what reaches it. */
-  static completeParty: (options: PartyCompletedOptions) => void = partyCompleted;
+  static completeParty: (options: PartyCompletedOptions) => void = (options) => framePorts().partyCompleted(options);
   /** Random source of the draw offer; tests pin it. */
   random: () => number = appRandom;
   private ownReleases: Array<() => void> = [];

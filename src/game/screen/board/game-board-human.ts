@@ -1,7 +1,7 @@
 import { customElement, property } from 'lit/decorators.js';
 import { onEvent } from '../../../common/events.ts';
-import { partyCompleted } from '../../../app/frame/party-completed.ts';
 import { GameBoardBase, type SetGameResultDetail } from './game-board-base.ts';
+import { framePorts } from './frame-ports.ts';
 import { ReloadGameController, SetChessPiecesController, UndoPreviousMoveController } from './board-controllers.ts';
 
 /** Two people on one device. */
@@ -38,7 +38,7 @@ export class GameBoardHuman extends GameBoardBase {
       return;
     }
     setTimeout(() => (val === 'draw' ? this.soundDraw : this.soundVictory).play(), 0);
-    partyCompleted({
+    framePorts().partyCompleted({
       code: `human-${val}`,
       text: comment ?? '',
       ...(typeof comment === 'string' && comment !== '' ? { title: '' } : {}),

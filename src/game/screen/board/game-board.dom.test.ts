@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { keyValueStorage } from '../../../common/key-value-storage.ts';
 import { onEvent, sendEvent } from '../../../common/events.ts';
-import type { PartyCompletedOptions } from '../../../app/frame/party-completed.ts';
+import type { PartyCompletedOptions } from './frame-ports.ts';
 import type { HistoryEntry, PartyRecord } from '../../core/match/party-record.ts';
 import type { BoardEngine, BoardMatch } from './board-match.ts';
 import { GameBoardBase } from './game-board-base.ts';

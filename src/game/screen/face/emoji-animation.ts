@@ -1,3 +1,4 @@
+import { scaledMs } from '../../../common/time-scale.ts';
 import { LitElement, css, html, nothing } from 'lit';
 import { customElement, query } from 'lit/decorators.js';
 import { onEvent } from '../../../common/events.ts';
@@ -135,7 +136,7 @@ export class EmojiAnimation extends LitElement {
       animationData,
     });
     if (resting) {
-      this.neutralTimeout = setTimeout(() => void this.loadFace('neutral', false, true), NEUTRAL_AFTER_MS);
+      this.neutralTimeout = setTimeout(() => void this.loadFace('neutral', false, true), scaledMs(NEUTRAL_AFTER_MS));
       return;
     }
     animation.addEventListener('complete', () => {
@@ -149,7 +150,7 @@ export class EmojiAnimation extends LitElement {
     this.returnTimeout = setTimeout(() => {
       this.returnTimeout = undefined;
       void this.loadFace('neutral', true, true);
-    }, RETURN_AFTER_MS);
+    }, scaledMs(RETURN_AFTER_MS));
   }
 
   private loadFailed(): void {

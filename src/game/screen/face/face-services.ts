@@ -1,4 +1,4 @@
-import { appRandom } from '../../../common/app-random.ts';
+import { looksRandom } from '../../../common/app-random.ts';
 import LZString from 'lz-string';
 import { FACE_DIR } from './face-table.ts';
 
@@ -54,7 +54,7 @@ let playerModule: Promise<FacePlayer> | undefined;
 export const defaultFaceServices: FaceServices = {
   player: () => (playerModule ??= import('lottie-web/build/player/esm/lottie_light.min.js').then((m) => m.default)),
   readFile: fetchFaceFile,
-  random: () => appRandom(),
+  random: () => looksRandom(),
 };
 
 /** A face file's animation: LZ-String in its UTF-16 form around the Lottie JSON. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { onEvent, sendEvent } from '../../../common/events.ts';
+import { onEvent, sendEvent, type AppEventName } from '../../../common/events.ts';
 import { setCurrentGameType } from '../../../common/gates/game-type-controller.ts';
 import { currentGameType } from '../../../common/gates/game-type-controller.ts';
 import './index.ts';
@@ -15,7 +15,7 @@ function button(element: Element): HTMLButtonElement | null {
   return element.shadowRoot?.querySelector('button') ?? null;
 }
 
-function record(name: string): string[] {
+function record(name: AppEventName): string[] {
   const seen: string[] = [];
   releases.push(onEvent(name, () => seen.push(name)));
   return seen;
@@ -44,8 +44,8 @@ describe('page buttons', () => {
   });
 
   it.each([
-    { type: 'ai' as const, event: 'offer-draw-ai' },
-    { type: 'network' as const, event: 'offer-draw' },
+    { type: 'ai' as const, event: 'offer-draw-ai' as const },
+    { type: 'network' as const, event: 'offer-draw' as const },
   ])('the draw offer in a $type game sends "$event"', async ({ type, event }) => {
     setCurrentGameType(type);
     sendEvent('set-game-start', { val: true });

@@ -1,6 +1,14 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
 import { onEvent } from '../../../common/events.ts';
 
+declare module '../../../common/events.ts' {
+  interface AppEventMap {
+    /** The computer has started and ended working out its move. */
+    'ai-move-beg': undefined;
+    'ai-move-end': undefined;
+  }
+}
+
 export const AI_MOVE_DIM_FILTER = 'filter: contrast(20%) brightness(20%) invert(20%);';
 
 /** Dims its host while the computer moves; `status` tells the host to ignore clicks meanwhile. */

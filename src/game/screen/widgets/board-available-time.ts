@@ -1,3 +1,4 @@
+import { scaledMs } from '../../../common/time-scale.ts';
 import { LitElement, css, html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { styleMap } from 'lit/directives/style-map.js';
@@ -26,6 +27,7 @@ declare module '../../../common/events.ts' {
     'start-available-time': StartAvailableTimeDetail;
     'add-available-time': AddAvailableTimeDetail;
     'add-time-status': { val: boolean };
+    'stop-available-time': undefined;
   }
 }
 
@@ -144,7 +146,7 @@ export class BoardAvailableTime extends LitElement {
     this.hideHandle = setTimeout(() => {
       this.hideHandle = undefined;
       this.gStart = false;
-    }, HIDE_AFTER_EXPIRY_MS);
+    }, scaledMs(HIDE_AFTER_EXPIRY_MS));
   }
 
   private applyLastSeconds(text: string): void {

@@ -8,6 +8,13 @@ import { PICTURES } from './pictures.ts';
 import { afterReward } from './reward-gate.ts';
 import { buttonStyles } from './widget-styles.ts';
 
+declare module '../../../common/events.ts' {
+  interface AppEventMap {
+    /** The opponent's rack has been shown: the one look is spent. */
+    'enemy-look-end': undefined;
+  }
+}
+
 export const ENEMY_LOOK_QUESTION = 'Посмотреть рекламу, чтобы посмотреть доминошки соперника?';
 
 /** Turns the computer's tiles face up until the user's next turn; hidden while the look is on. */

@@ -1,3 +1,4 @@
+import { scaledMs } from '../../../common/time-scale.ts';
 import { LitElement, css, html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { buildFlag } from '../../../common/settings.ts';
@@ -121,7 +122,7 @@ export class OnboardingOverlay extends LitElement {
     // The first-move notice the match held back while the rules covered the board.
     const parked = shared().onboardingClosedInfo;
     if (typeof parked === 'string' && parked !== '') {
-      setTimeout(() => showSnackbar(parked), PARKED_NOTICE_DELAY_MS);
+      setTimeout(() => showSnackbar(parked), scaledMs(PARKED_NOTICE_DELAY_MS));
     }
   }
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import '../../../app/frame/page.css';
+import './page.css';
 
 // The two button lists of the game page with more buttons than fit, in the page's own markup and style.
 function mountColumns(buttons: number): { list: HTMLElement; items: HTMLElement[] } {
