@@ -113,9 +113,11 @@ describe.concurrent('a saved party at the store limits', () => {
       await page.reload();
       await page.locator('canvas#game-board').waitFor({ state: 'visible', timeout: 30_000 });
       const resumed = running(await partiesAtStart(page));
-      // Every turn kept before the reload comes back, the first ones exactly as they were dealt and played.
-      expect(resumed?.gameHistory).toEqual(last?.gameHistory);
-      expect(resumed?.gameHistory.length ?? 0).toBeGreaterThanOrEqual(kept);
+      // Every turn kept before the reload comes back. The page plays on until it goes, so it may have kept a
+      // turn more, and a draw rewrites the newest turn: the turns before that one are there as they were.
+      const lastTurns = last?.gameHistory ?? [];
+      expect(resumed?.gameHistory.length ?? 0).toBeGreaterThanOrEqual(Math.max(kept, lastTurns.length));
+      expect(resumed?.gameHistory.slice(0, lastTurns.length - 1)).toEqual(lastTurns.slice(0, -1));
       expect(resumed?.gameHistory.slice(0, start)).toEqual(played.gameHistory);
     } finally {
       await game.close();
