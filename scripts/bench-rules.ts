@@ -7,10 +7,12 @@ import {
   tileList,
   type BasicPiece,
 } from '../src/game/core/rules/index.ts';
+import { boardPosition, notePositionMove } from '../src/game/core/rules/legal-placements.ts';
 import {
   createHeadlessMatch,
   giveTile,
   layTile,
+  putInRack,
   type HeadlessMatch,
 } from '../src/game/core/rules/testing/headless-board.ts';
 import { seededRandom } from '../src/game/core/rules/seeded-random.ts';
@@ -104,6 +106,30 @@ const allCold = timeIt(
 );
 last.degrees = turn;
 
+/**
+ * The first search after a tile was laid, timed alone: the tile goes back to the rack (the position is read
+ * there), is laid again, and the search runs with the position read anew or brought up to date by the move.
+ */
+function firstSearchAfterLay(updateByMove: boolean, samples: number): number {
+  const cell = last.field;
+  const degrees = last.degrees ?? 0;
+  const center = cell?.needCenter;
+  if (!cell) return Number.NaN;
+  const times: number[] = [];
+  for (let i = 0; i < samples; i += 1) {
+    putInRack(hm, last, 'player');
+    boardPosition(hm.m);
+    layTile(hm, last, cell, degrees, center);
+    if (updateByMove) notePositionMove(hm.m, last);
+    const start = performance.now();
+    availableMove(hm.m, busiest);
+    times.push(performance.now() - start);
+  }
+  return median(times);
+}
+const firstRead = firstSearchAfterLay(false, 3000);
+const firstUpdated = firstSearchAfterLay(true, 3000);
+
 const fmt = (ms: number): string => `${ms.toFixed(4)} ms`;
 console.log(
   `board: ${laid} tiles laid, rack of ${rack.length}; "${busiest.typeID}" has ${legalPlacements(hm.m, busiest).length} legal placements`,
@@ -111,6 +137,8 @@ console.log(
 console.log(`availableMove, one tile, same position:      ${fmt(oneWarm)}`);
 console.log(`availableMove, one tile, after a tile moved: ${fmt(oneCold)} (budget ${BUDGET_ONE_MS} ms)`);
 console.log(`availableMoveAll, ${rack.length} tiles, after a tile moved: ${fmt(allCold)} (budget ${BUDGET_ALL_MS} ms)`);
+console.log(`availableMove, first call after a lay, position read anew:       ${fmt(firstRead)}`);
+console.log(`availableMove, first call after a lay, position updated by move: ${fmt(firstUpdated)}`);
 const over = oneCold >= BUDGET_ONE_MS || allCold >= BUDGET_ALL_MS;
 console.log(over ? 'OVER BUDGET' : 'within budget');
 process.exit(over ? 1 : 0);

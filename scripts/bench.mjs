@@ -8,7 +8,13 @@ import { fileURLToPath } from 'node:url';
 const here = dirname(fileURLToPath(import.meta.url));
 const benchmarks = [
   { name: 'rules: legal placements', file: 'bench-rules.ts', command: ['npx', 'tsx'] },
+  {
+    name: 'match: saves, rule work and the turn loop',
+    file: '../src/game/core/match/match-bench.ts',
+    command: ['npx', 'tsx'],
+  },
   { name: 'board engine in Chromium', file: 'bench-board.mjs', command: ['node'] },
+  { name: 'network relay of the stand-in server', file: 'bench-relay.ts', command: ['npx', 'tsx'] },
 ];
 
 let failed = 0;

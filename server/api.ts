@@ -1,20 +1,14 @@
 // The game server's methods, one handler per method name. Every handler checks its input the way a real
 // server must: the caller comes from the token, and a param that names the caller must name that user.
 import lzString from 'lz-string';
+import { ApiError } from './api-error.ts';
 import { rankedPlayers, sameId, type FinishedGame, type Player, type World } from './world.ts';
+import { networkGamesOf } from './network-games.ts';
 
 export type Params = Record<string, unknown>;
 export type Reply = { json: unknown } | { text: string };
 
-/** A refusal with its HTTP status; the router turns it into a JSON error. */
-export class ApiError extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
+export { ApiError };
 
 export interface Presence {
   onlineUserIDs(): number[];
@@ -192,6 +186,8 @@ export const methods: Record<string, MethodSpec> = {
   },
   'get-board-user-game': {
     handle(ctx, params) {
+      const relayed = networkGamesOf(ctx.world).boardCopy(ctx.caller, params.gameID);
+      if (relayed) return { json: relayed };
       const game = ctx.world.finished.get(id(params.gameID, 'gameID'));
       if (!game) throw new ApiError(404, 'no such finished game');
       return {

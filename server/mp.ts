@@ -12,6 +12,7 @@ import lzString from 'lz-string';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import { ApiError, userData, type Presence } from './api.ts';
 import { sameId, type Player, type RunningGame, type World } from './world.ts';
+import { networkGamesOf } from './network-games.ts';
 
 export const CRITICAL_PUSHES = new Set([
   'enemy-move',
@@ -19,6 +20,7 @@ export const CRITICAL_PUSHES = new Set([
   'move-help-disable',
   'set-game-result',
   'request-update-game',
+  'add-game-network',
 ]);
 export const MAX_FRAME_BYTES = 1024 * 1024;
 const MAX_PENDING = 500;
@@ -69,12 +71,6 @@ function opponent(game: RunningGame, userID: number): number {
   return game.players[0] === userID ? game.players[1] : game.players[0];
 }
 
-function cellId(value: unknown, name: string): string {
-  if (typeof value !== 'string' || value.length === 0 || value.length > 64)
-    throw new ApiError(400, `${name} must be a cell or slot id`);
-  return value;
-}
-
 /** Safe web address for a picture: https, or http for this local server. */
 function pictureAddress(value: unknown): string {
   if (typeof value !== 'string' || value.length > 2048) throw new ApiError(400, 'val must be a picture address');
@@ -89,9 +85,9 @@ function pictureAddress(value: unknown): string {
 }
 
 const ops: Record<string, OpHandler> = {
-  offerPlay(_ctx, [target]) {
-    idOf(record(target, 'player').userID, 'player.userID');
-    return null;
+  // A game offer to one player; the third argument carries the offer's clock and target score.
+  offerPlay(ctx, [target, _startPosition, options]) {
+    return { offerID: networkGamesOf(ctx.world).offer(ctx.me.userID, target, options).id };
   },
   loadActiveUser(ctx) {
     const online = ctx.hub.onlineUserIDs().filter((u) => u !== ctx.me.userID);
@@ -108,10 +104,9 @@ const ops: Record<string, OpHandler> = {
     ctx.hub.push(ctx.me.userID, 'count-active-party', { count: 0 });
     return null;
   },
-  getOfferPartyUser: () => null,
-  partyJoin(_ctx, [offer]) {
-    record(offer, 'offer');
-    return null;
+  getOfferPartyUser: (ctx) => networkGamesOf(ctx.world).offerOf(ctx.me.userID) ?? null,
+  partyJoin(ctx, [offer]) {
+    return { gameID: networkGamesOf(ctx.world).join(ctx.me.userID, offer).id };
   },
   setStatusUserParty(_ctx, [status]) {
     if (status !== 0 && status !== 1) throw new ApiError(400, 'status must be 0 or 1');
@@ -139,18 +134,7 @@ const ops: Record<string, OpHandler> = {
     return { status: ctx.hub.onlineUserIDs().includes(idOf(userID, 'userID')) };
   },
   surrender(ctx, [gameID]) {
-    const game = myGame(ctx, gameID);
-    const winner = opponent(game, ctx.me.userID);
-    ctx.world.running.delete(game.id);
-    ctx.world.finished.set(game.id, {
-      id: game.id,
-      players: game.players,
-      winner,
-      endReason: 'surrender',
-      optionTime: 'no-limits',
-      dateTime: new Date(ctx.world.now()).toISOString().slice(0, 19).replace('T', ' '),
-    });
-    ctx.hub.push(winner, 'set-game-result', { val: 'victory-surrender', comment: 'Соперник сдался.', gameID: game.id });
+    networkGamesOf(ctx.world).surrender(ctx.me.userID, gameID);
     return null;
   },
   // The result of a network game is this server's to decide; a page's own verdict is only taken note of.
@@ -159,8 +143,15 @@ const ops: Record<string, OpHandler> = {
     return null;
   },
   offerDraw(ctx, [arg]) {
-    myGame(ctx, record(arg, 'args').gameID);
-    return null;
+    return { agreed: networkGamesOf(ctx.world).offerDraw(ctx.me.userID, arg) };
+  },
+  /** The current round of a game of the caller, as its page saves it. */
+  networkRound(ctx, [gameID]) {
+    return networkGamesOf(ctx.world).roundCopy(ctx.me.userID, gameID);
+  },
+  /** The moves this server relayed in a game of the caller, for a page that rebuilds its copy. */
+  networkMoves(ctx, [gameID]) {
+    return networkGamesOf(ctx.world).movesOf(ctx.me.userID, gameID);
   },
   getAvatar(ctx, [pageNumber]) {
     const p = pageNumber ?? 0;
@@ -191,21 +182,7 @@ const ops: Record<string, OpHandler> = {
     return null;
   },
   move(ctx, [arg]) {
-    const { gameID, source, target } = record(arg, 'args');
-    const game = myGame(ctx, gameID);
-    cellId(source, 'source');
-    // A draw from the bazaar names only the drawn tile's new slot; a placement names its cell too.
-    const draw = target === undefined || target === null;
-    const to = draw ? undefined : typeof target === 'string' ? { id: target } : record(target, 'target');
-    if (to) cellId(to.id, 'target.id');
-    ctx.hub.push(opponent(game, ctx.me.userID), 'enemy-move', {
-      gameID: game.id,
-      currTime: ctx.world.now(),
-      source,
-      ...(to ? { target: to } : {}),
-      userName: ctx.me.userName,
-    });
-    return null;
+    return networkGamesOf(ctx.world).move(ctx.me.userID, arg);
   },
 };
 
@@ -252,8 +229,12 @@ export function createHub(world: World): Hub {
       if (other !== userID) push(other, online ? 'user-on' : 'user-off', { userID });
       push(other, 'count-active-users', { count: everyone.length });
     }
+    // The opponents in running games see the connection on that player's icon.
+    for (const other of networkGamesOf(world).opponentsOf(userID))
+      push(other, online ? 'enemy-connection' : 'enemy-disconnect', { userID });
   };
 
+  networkGamesOf(world).push = push;
   const hub: Hub = {
     session,
     onlineUserIDs,
@@ -337,10 +318,16 @@ export function createHub(world: World): Hub {
         answer(f.id, { ok: false, error: `unknown operation: ${f.op}` });
         return;
       }
-      try {
-        answer(f.id, { ok: true, result: handler({ world, hub, me }, args) ?? null });
-      } catch (err) {
+      const refuse = (err: unknown): void =>
         answer(f.id, { ok: false, error: err instanceof ApiError ? err.message : 'operation failed' });
+      try {
+        const result = handler({ world, hub, me }, args);
+        // A move is checked on the rules, which answer asynchronously; everything else answers at once.
+        if (result instanceof Promise)
+          result.then((value: unknown) => answer(f.id, { ok: true, result: value ?? null }), refuse);
+        else answer(f.id, { ok: true, result: result ?? null });
+      } catch (err) {
+        refuse(err);
       }
     });
 

@@ -39,6 +39,9 @@ export interface RunningServer {
 }
 
 const API_PATH = /^\/api\/([\w-]{1,80})$/;
+// The received-emoji picture of a snackbar, by code: the SVG made for that code, also under ".webp".
+const EMOJI_PATH = /^\/emoji\/([A-Za-z0-9]{1,64})\.(svg|webp)$/;
+const EMOJI_DIR = join(ROOT, 'assets', 'emoji');
 // Another app's server on the same content host: "/<prefix>-api/<method>".
 const OTHER_APP_PATH = /^\/([a-z0-9]{1,16})-api\/([\w-]{1,80})$/;
 
@@ -68,6 +71,15 @@ async function serveStatic(dir: string, req: IncomingMessage, res: ServerRespons
     if (!info.isFile()) throw new Error('not a file');
     const body = await readFile(file);
     res.writeHead(200, { 'content-type': MIME[extname(file)] ?? 'application/octet-stream' }).end(body);
+  } catch {
+    sendError(res, 404, 'not found');
+  }
+}
+
+async function serveEmoji(code: string, res: ServerResponse): Promise<void> {
+  try {
+    const body = await readFile(join(EMOJI_DIR, `${code}.svg`));
+    res.writeHead(200, { 'content-type': 'image/svg+xml', 'cache-control': 'max-age=86400' }).end(body);
   } catch {
     sendError(res, 404, 'not found');
   }
@@ -127,6 +139,11 @@ export function startServer(options: ServerOptions): Promise<RunningServer> {
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       sendError(res, 405, 'method not allowed');
+      return;
+    }
+    const emoji = EMOJI_PATH.exec(path);
+    if (emoji) {
+      await serveEmoji(emoji[1] as string, res);
       return;
     }
     await serveStatic(staticDir, req, res);

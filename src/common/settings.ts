@@ -52,6 +52,16 @@ export interface GlobalSettings {
   backgroundColor?: string;
   backgroundChoiceGamePopupColor?: string;
   archivingGameCol?: number;
+  /** Device ids that get the networks' test ads. */
+  adsTestDeviceIds?: string[];
+  /** Device ids that never get ads (16 hexadecimal digits each). */
+  adFreeDeviceIds?: string[];
+  /** The maker's site: downloaded ads lists and the affiliate archives. */
+  makerSiteURL?: string;
+  /** The content server: the second place to ask for the ads list. */
+  contentServerURL?: string;
+  /** The build's part of the affiliate archive path. */
+  affiliateSuffix?: string;
 }
 
 /** The defaults of the fields that have one; the others are absent when the host gives none. */
@@ -67,6 +77,9 @@ export const SETTING_DEFAULTS = {
   colorBlack: 'черные',
   fontColor: '#000000',
   archivingGameCol: 50,
+  adsTestDeviceIds: [],
+  adFreeDeviceIds: [],
+  affiliateSuffix: '',
 } as const satisfies GlobalSettings;
 
 type Defaulted = keyof typeof SETTING_DEFAULTS;

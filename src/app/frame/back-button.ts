@@ -1,3 +1,4 @@
+import { systemClock, type Clock } from '../../common/clock.ts';
 import { sendEvent } from '../../common/events.ts';
 import type { DevicePort } from '../../platform/device-port.ts';
 import { devicePort } from '../../platform/device.ts';
@@ -11,11 +12,11 @@ export const EXIT_WINDOW_MS = 5000;
  * The device's back button: it closes the newest overlay panel; with none open, a first press warns with a
  * toast and a second press soon after leaves the app. Returns the release.
  */
-export function initBackButton(port: DevicePort = devicePort()): () => void {
+export function initBackButton(port: DevicePort = devicePort(), clock: Clock = systemClock): () => void {
   // Started by the build's start code; a second start replaces the first instead of closing two panels a press.
   releaseActive?.();
   let exitPending = false;
-  let windowTimer: ReturnType<typeof setTimeout> | undefined;
+  let windowTimer: unknown;
 
   const press = (): void => {
     const name = popOverlay();
@@ -33,7 +34,7 @@ export function initBackButton(port: DevicePort = devicePort()): () => void {
     exitPending = true;
     port.showToast(EXIT_TOAST_TEXT, { long: true, centred: true }).then(
       () => {
-        windowTimer = setTimeout(() => {
+        windowTimer = clock.setTimeout(() => {
           exitPending = false;
           windowTimer = undefined;
         }, EXIT_WINDOW_MS);
@@ -46,7 +47,7 @@ export function initBackButton(port: DevicePort = devicePort()): () => void {
   const stopListening = port.onBack(press);
   const release = (): void => {
     stopListening();
-    if (windowTimer !== undefined) clearTimeout(windowTimer);
+    if (windowTimer !== undefined) clock.clearTimeout(windowTimer);
     if (releaseActive === release) releaseActive = undefined;
   };
   releaseActive = release;

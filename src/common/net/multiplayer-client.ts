@@ -44,6 +44,8 @@ export const PUSHED_EVENTS = [
   'chat-blocked-another-player',
   'chat-unlock-another-player',
   'notification-game',
+  'add-game-network',
+  'offer-draw-another-player',
 ] as const;
 export type PushedEventName = (typeof PUSHED_EVENTS)[number];
 const PUSHED = new Set<string>(PUSHED_EVENTS);

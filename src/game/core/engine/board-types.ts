@@ -1,7 +1,8 @@
-import type { Container } from 'pixi.js';
+import type { Container, FederatedPointerEvent } from 'pixi.js';
 
-// The shapes the sprites and boxes know of one another, so that tiles, fields and racks can refer to each
-// other without importing each other's modules.
+// The shapes of tiles, fields and racks: the one vocabulary the sprites, the match controller, the piece
+// manager, the input and the turn loop share (the match calls them `MatchTile`, `MatchField`, `MatchBox`).
+// The sprites implement them; tests give small fakes of the same shapes.
 
 export type Pivot = readonly [number, number];
 
@@ -22,7 +23,7 @@ export interface EngineModel {
 }
 
 export interface TileSprite {
-  readonly typeID: string;
+  typeID: string;
   playerID: number;
   fieldBoxID: string | undefined;
   field: CellSprite | undefined;
@@ -47,12 +48,50 @@ export interface TileSprite {
   selectOff(): void;
   setVisible(flag: boolean): void;
   readonly boardPieceContainer: Container | undefined;
+  // What the match reads and asks of a tile.
+  zIndex: number;
+  parent?: Container | null;
+  textureDefault: string;
+  textureHid?: string | undefined;
+  shownTexture?: string;
+  isEnemyLook: boolean;
+  isHelpLook?: boolean;
+  arrEatPiece?: readonly { typeID: string; playerID: number }[];
+  funcOnDragStartBind: ((event: FederatedPointerEvent) => void) | undefined;
+  arrTexture: { readonly names: readonly string[]; readonly top: string | undefined };
+  setup(settings: TileSettings): Promise<void>;
+  setBoardPiece(owner: unknown): void;
+  setBoardPieceContainer(layer: Container): void;
+  moveToField(target: MoveTarget, lay?: Lay): Promise<void>;
+  moveCurrField(): void;
+  remove(fromState?: boolean): void;
+  setTexture(name: string): void;
+  setLocationPiece(location: string): void;
+  highlightOn(): void;
+  selectOn(): void;
+  helpOn?(): void;
+  helpOff?(): void;
+  on(event: string, fn: (event: FederatedPointerEvent) => void): unknown;
+}
+
+/** What a tile is created with. */
+export interface TileSettings {
+  typeID: string;
+  playerID: number;
+  fieldBoxID?: string | undefined;
+  degrees?: number | undefined;
+  center?: Pivot | undefined;
+  possibleEat?: boolean | undefined;
+  width: number;
+  height: number;
+  x: number;
+  y: number;
 }
 
 export interface CellSprite {
   readonly id: string;
-  readonly x: number;
-  readonly y: number;
+  x: number;
+  y: number;
   width: number;
   height: number;
   visible: boolean;
@@ -72,6 +111,23 @@ export interface CellSprite {
   setNewTexture(textureDefault?: string, textureAvailableMove?: string): void;
   showAvailableMove(): void;
   hideAvailableMove(): void;
+  // What the match reads and asks of a field.
+  readonly fieldType?: string;
+  typeID?: number;
+  row?: number | undefined;
+  col?: number | undefined;
+  textureHelpMove?: string | undefined;
+  arrCheckpointField?: unknown;
+  funcOnFieldClickBind?: ((...args: never[]) => unknown) | undefined;
+  eventMode?: string;
+  zIndex?: number;
+  parent?: Container | null;
+  showHelpMove?(): void;
+  hideHelpMove?(): void;
+  showLastMove?(): void;
+  showDefault?(): void;
+  on?(event: string, fn: (event: FederatedPointerEvent) => void): unknown;
+  off?(event: string, fn: (event: FederatedPointerEvent) => void): unknown;
 }
 
 /** A box of fields (a rack); its slots are fields of their own. */
@@ -84,6 +140,8 @@ export interface RackBox {
   setPiece(tile: TileSprite): Promise<CellSprite>;
   refreshShow(jumpToLast?: boolean): Promise<void>;
   removeField(slot: CellSprite): void;
+  /** Turns every tile of the box face up. */
+  hidOn(): void;
 }
 
 /** Anything a tile can be moved to: a field, or a rack that makes a slot for it. */

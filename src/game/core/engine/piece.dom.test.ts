@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cornerValues, edgesAtRotation } from '../rules/index.ts';
 import { setEngineSoundSink } from './engine-sound.ts';
 import { Field } from './field.ts';
-import type { Piece } from './piece.ts';
+import { Piece } from './piece.ts';
 import { cell, makeBoard, makeTile, type TestBoard } from './test-fixtures/board-fixture.ts';
 import { ManualClock, tweens } from './tween.ts';
 
@@ -395,6 +395,39 @@ describe('same-device location', () => {
     expect(inRack.rotation).toBeCloseTo(Math.PI);
     expect(onBoard.rotation).toBe(0);
     expect(inRack.degrees).toBe(degrees);
+  });
+
+  it('a laid tile restored in "against" shows its saved turn, whenever the location reaches it', async () => {
+    const t = makeBoard('human');
+    const tile = new Piece(t.model, { textureDefault: 'd-default-0-1-2' });
+    tile.setBoardPieceContainer(t.match.boardPieceContainer);
+    // As a reload lays a saved tile: created with its turn, told the location, then put on its cell.
+    await tile.setup({ typeID: '0:1:2', playerID: 2, degrees: 60, width: 95, height: 83, x: 0, y: 0 });
+    tile.setLocationPiece('against');
+    await tile.setField(cell(t, 'board:0:0:0'));
+    expect(tile.rotation).toBeCloseTo(Math.PI / 3);
+    tile.setLocationPiece('against');
+    expect(tile.rotation).toBeCloseTo(Math.PI / 3);
+  });
+
+  it('a tile the second side draws joins its rack turned like its mates; the first side’s stays upright', async () => {
+    const t = makeBoard('human');
+    t.model.setUserPlayer(1);
+    for (const [side, rack] of [
+      [2, 'enemy'],
+      [1, 'player'],
+    ] as const) {
+      t.model.setMovePlayer(side);
+      const drawn = await makeTile(t, side === 2 ? '5:5:5' : '4:4:4', 0);
+      await t.rack('bazaar').setPiece(drawn);
+      drawn.setLocationPiece('against');
+      await settle(t);
+      const moving = drawn.moveToField(t.rack(rack));
+      await settle(t);
+      await moving;
+      expect(drawn.playerID).toBe(side);
+      expect(drawn.rotation).toBeCloseTo(side === 2 ? Math.PI : 0);
+    }
   });
 
   it('a turned rack tile laid on the board takes the cell’s turn and records it', async () => {

@@ -234,14 +234,17 @@ export class Piece extends Sprite implements TileSprite {
   /** The turn a tile shows in a rack: upside down for "against", upright otherwise. */
   setLocationPiece(location: PieceLocation): void {
     this.location = location;
-    if (this.field?.needMove) return;
+    // Only a rack tile turns: a laid tile shows the turn of its placement, and a tile not yet laid out
+    // takes the location when it reaches its field.
+    if (!this.field || this.field.needMove) return;
     this.applyRackLocation();
   }
 
+  /** The location turns only the second side's rack tiles; every other rack tile lies upright. */
   applyRackLocation(): void {
     if (this.location === undefined || this.isRemoved) return;
     tweens.cancelOwnerProps(this, ['rotation']);
-    this.rotation = this.location === 'against' ? Math.PI : 0;
+    this.rotation = this.location === 'against' && this.playerID === 2 ? Math.PI : 0;
   }
 
   setVisible(flag: boolean): void {
@@ -303,6 +306,8 @@ export class Piece extends Sprite implements TileSprite {
     if (this.isRemoved) return;
     const side = isRackBox(target) ? target.playerID : arrived.playerID;
     if (side !== undefined) this.match3Data.changePiecePlayer(this, side);
+    // A drawn tile joins its rack facing the way its new mates do.
+    if (!arrived.needMove) this.applyRackLocation();
     if (from.fieldBox) {
       const box = from.fieldBox;
       from.removePiece(this);

@@ -1,10 +1,10 @@
 import { onEvent } from '../../../common/events.ts';
 import { keyValueStorage } from '../../../common/key-value-storage.ts';
 import { getGameCanvas } from '../engine/canvas.ts';
-import { hideAllGameScreens, openGameScreen } from '../engine/game-screens.ts';
+import { hideAllGameScreens } from '../engine/game-screens.ts';
 import { GAME_ID } from '../rules/game-config.ts';
 import type { MatchServices } from './match-services.ts';
-import { installMatch3Source } from './match3-source.ts';
+import { installMatch3Source, openMatch3 } from './match3-source.ts';
 import type { Match3 } from './match3.ts';
 import { partyListKey, writePartyList, type PartyRecord } from './party-record.ts';
 
@@ -51,7 +51,7 @@ export async function openDevMatch(host: HTMLElement, options: DevMatchOptions =
   if (canvas.parentElement !== host) host.appendChild(canvas);
   await hideAllGameScreens();
   const party = newestWorkParty(store, gameType) ?? newParty();
-  const match3 = (await openGameScreen(party, gameType)) as unknown as Match3;
+  const match3 = await openMatch3(party, gameType);
   // A finished party is kept with its result, so the next opening starts a new one.
   const releaseResult = onEvent('set-game-result', (detail) => {
     if (!detail?.eventGame) return;

@@ -1,11 +1,19 @@
 // Benchmarks a turn of the match and prints the figures: the save of a turn near the end of a round, and the
-// whole rule work of one turn (playable tiles, legal cells, scoring, end and pass checks, computer's choice).
+// whole rule work of one turn (playable tiles, legal cells, scoring, end and pass checks, computer's choice),
+// and one full computer turn through the page's own turn loop over a plain board.
 // Run: npm run bench:match
 import { performance } from 'node:perf_hooks';
-import { createKeyValueStore, type BulkArea, type SyncArea } from '../../../common/key-value-storage.ts';
+import {
+  createKeyValueStore,
+  type BulkArea,
+  type KeyValueStore,
+  type SyncArea,
+} from '../../../common/key-value-storage.ts';
 import { availableMove, availableMoveAll } from '../rules/legal-placements.ts';
 import type { BasicMatch3Data } from '../rules/match-state.ts';
 import { createHeadlessMatch, dealRound, playComputerMove, startRound } from '../rules/testing/headless-board.ts';
+import type { Timers } from './lifetime.ts';
+import { FakeMatch, newParty } from './loop-test-kit.ts';
 import {
   buildPositionSnapshot,
   lastMoveRecordOf,
@@ -13,9 +21,10 @@ import {
   writePartyList,
   type PartyRecord,
   type PartyStore,
-  type SnapshotPiece,
 } from './party-record.ts';
 
+const TARGET_LOOP_TURN_MS = 2;
+const LOOP_SAMPLES = 120;
 const TARGET_SAVE_MS = 5;
 const TARGET_TURN_MS = 8;
 const ROUNDS = 12;
@@ -55,13 +64,87 @@ function saveTurn(store: PartyStore, m: BasicMatch3Data, party: PartyRecord, gam
     party.gameHistory.push({
       movePlayerID: m.movePlayerID,
       objLastMove: lastMoveRecordOf(last),
-      objPiece: buildPositionSnapshot(m.objPiece.all as unknown as SnapshotPiece[], m.objField),
+      objPiece: buildPositionSnapshot(m.objPiece.all, m.objField),
       currScorePlayer1: m.currScorePlayer1,
       currScorePlayer2: m.currScorePlayer2,
     });
   }
   writePartyList(store, gameType, party);
   if (gameType.startsWith('network')) updateNetworkPartyEntry(store, party);
+}
+
+/** Timers that fire on the next microtask: the turn's own work is timed, not the game's pace. */
+const microTimers: Timers = {
+  setTimeout(fn) {
+    const handle = { cancelled: false };
+    queueMicrotask(() => {
+      if (!handle.cancelled) fn();
+    });
+    return handle;
+  },
+  clearTimeout(handle) {
+    (handle as { cancelled: boolean }).cancelled = true;
+  },
+};
+
+/** A late position of a computer game: the computer to move, the bazaar nearly or quite empty. */
+async function latePosition(seed: number): Promise<string | undefined> {
+  const match = new FakeMatch('ai', newParty(1_700_000_100_000 + seed), { seed });
+  let late: string | undefined;
+  match.onSave = (key) => {
+    if (late || !key.startsWith('history-party-')) return;
+    const { model } = match;
+    if ((model.objPiece.player[0]?.length ?? 0) <= 2 && !model.isPlayerTurn() && model.movePlayerID !== 0)
+      late = JSON.stringify(match.party);
+  };
+  await match.open();
+  await match.loop.startAutoAi();
+  for (let i = 0; i < 2000 && !late && !match.record.events.some((e) => e.name === 'set-game-result'); i += 1)
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  match.loop.end();
+  return late;
+}
+
+/** A store that keeps live values only: what the turn costs without writing its text out. */
+function liveStore(): KeyValueStore {
+  const map = new Map<string, unknown>();
+  const store = {
+    getItem: (key: string, type?: 'number' | 'object') => {
+      const value = map.get(key) ?? null;
+      if (type === 'number') return typeof value === 'number' ? value : null;
+      return value;
+    },
+    setItem: (key: string, value: unknown) => void map.set(key, value),
+    removeItem: (key: string) => void map.delete(key),
+    load: () => Promise.resolve(),
+  };
+  return store as KeyValueStore;
+}
+
+/** One full computer turn through the page's turn loop: its choice, the lay, the scoring, the save. */
+async function loopTurnMs(withStoreWrite: boolean): Promise<number[]> {
+  const positions: string[] = [];
+  for (let seed = 1; positions.length < 6 && seed < 40; seed += 1) {
+    const late = await latePosition(seed);
+    if (late) positions.push(late);
+  }
+  const times: number[] = [];
+  for (let i = 0; i < LOOP_SAMPLES && positions.length > 0; i += 1) {
+    const party = JSON.parse(positions[i % positions.length] as string) as PartyRecord;
+    const match = new FakeMatch('ai', party, {
+      timers: microTimers,
+      seed: i,
+      ...(withStoreWrite ? {} : { store: liveStore() }),
+    });
+    await match.open();
+    // The layout's own start of the computer's move is taken back; the turn below is the one timed.
+    match.loop.end();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const started = performance.now();
+    await match.loop.moveAI();
+    times.push(performance.now() - started);
+  }
+  return times;
 }
 
 async function main(): Promise<void> {
@@ -139,7 +222,17 @@ async function main(): Promise<void> {
   console.log(line('rule work of one turn, median', percentile(turnMs, 0.5), TARGET_TURN_MS));
   console.log(line('rule work of one turn, 95th percentile', percentile(turnMs, 0.95)));
   console.log(line('rule work of one turn, slowest', Math.max(...turnMs)));
-  const missed = percentile(saveMs, 0.5) >= TARGET_SAVE_MS || percentile(turnMs, 0.5) >= TARGET_TURN_MS;
+  const loopMs = await loopTurnMs(true);
+  const loopNoWriteMs = await loopTurnMs(false);
+  console.log(
+    line('turn loop in Node: one full computer turn, late round, median', percentile(loopMs, 0.5), TARGET_LOOP_TURN_MS),
+  );
+  console.log(line('turn loop in Node: one full computer turn, 95th percentile', percentile(loopMs, 0.95)));
+  console.log(line('turn loop in Node: the same turn without the store write, median', percentile(loopNoWriteMs, 0.5)));
+  const missed =
+    percentile(saveMs, 0.5) >= TARGET_SAVE_MS ||
+    percentile(turnMs, 0.5) >= TARGET_TURN_MS ||
+    percentile(loopMs, 0.5) >= TARGET_LOOP_TURN_MS;
   process.exitCode = missed ? 1 : 0;
 }
 

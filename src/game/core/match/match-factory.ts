@@ -1,8 +1,6 @@
 import { appRandom, looksRandom } from '../../../common/app-random.ts';
 import { Cache, Text } from 'pixi.js';
-import { BoardField, type BoardHost } from '../engine/board-field.ts';
-import type { BoardConfig } from '../engine/board-config.ts';
-import type { EngineModel } from '../engine/board-types.ts';
+import { BoardField } from '../engine/board-field.ts';
 import { screenManager } from '../engine/canvas.ts';
 import { MessagePopup, type MessagePopupOptions } from '../engine/message-popup.ts';
 import { Piece } from '../engine/piece.ts';
@@ -13,7 +11,7 @@ import { Match3Data } from '../rules/match-state.ts';
 import type { RulesHost } from '../rules/rules-host.ts';
 import { floatScoreFontSize } from '../rules/scoring.ts';
 import type { Match3, MatchFactory } from './match3.ts';
-import type { BoardView, MatchBox, MatchCell, MatchConfig, MatchField, MatchTile } from './match-ports.ts';
+import type { MatchBox, MatchCell, MatchConfig, MatchField, MatchTile } from './match-ports.ts';
 
 // Binds the match to the board engine and the rules: the state model with the host the rules draw and
 // play through, the board view, and the tiles.
@@ -30,8 +28,8 @@ const easeInOutSine = (t: number): number => -(Math.cos(Math.PI * t) - 1) / 2;
 const never = new Promise<never>(() => {});
 
 function tileSizeOf(tile: MatchTile): { width: number; height: number } {
-  const size = (tile as { tileSize?: { width: number; height: number } }).tileSize;
-  return size && size.width > 0 ? size : { width: 95, height: 83 };
+  const size = tile.tileSize;
+  return size.width > 0 ? size : { width: 95, height: 83 };
 }
 
 /**
@@ -115,7 +113,7 @@ export function createRulesHost(match3: Match3): RulesHost<MatchTile> {
 
 /** The tile grows by a few units and back, three times: a bonus is being celebrated. */
 async function pulse(tile: MatchTile): Promise<void> {
-  const scale = (tile as unknown as { scale?: { x: number; y: number } }).scale;
+  const scale = (tile as MatchTile & { scale?: { x: number; y: number } }).scale;
   if (!scale) return;
   const { width, height } = tileSizeOf(tile);
   const home = { x: scale.x, y: scale.y };
@@ -156,11 +154,10 @@ export const engineMatchFactory: MatchFactory = {
     return new Match3Data<MatchTile, MatchCell>(match3.gameType, match3.objGame, createRulesHost(match3));
   },
   createBoardView(match3, config) {
-    const view = new BoardField(match3 as unknown as BoardHost, config as unknown as BoardConfig);
-    return view as unknown as BoardView;
+    return new BoardField(match3, config);
   },
   createTile(match3, textures) {
-    return new Piece(match3.match3Data as unknown as EngineModel, textures) as unknown as MatchTile;
+    return new Piece(match3.match3Data, textures);
   },
   helpLookOf: (field) => helpLookOf(field),
 };

@@ -1,103 +1,20 @@
-import type { Container, FederatedPointerEvent } from 'pixi.js';
+import type { CellSprite, Lay, Pivot, RackBox, TileSettings, TileSprite } from '../engine/board-types.ts';
 import type { GameConfig } from '../rules/game-config.ts';
 import type { Match3Data } from '../rules/match-state.ts';
 
 // What the match controller, the piece manager and the input use of the board engine and the rules. The
 // engine's sprites and the rules' state model fill these shapes; tests give small fakes of the same shape.
 
-export type Pivot = readonly [number, number];
+export type { Lay, Pivot };
 
-/** The turn and pivot a tile is laid with on a cell. */
-export interface Lay {
-  degrees?: number | undefined;
-  center?: Pivot | undefined;
-}
+/** A rack: a box of slots, each a field of its own. */
+export type MatchBox = RackBox;
 
-export interface MatchBox {
-  readonly fieldType: 'ScrollBox' | 'StackBox' | string;
-  readonly id: string;
-  readonly playerID: number | undefined;
-  /** Turns every tile of the box face up. */
-  hidOn?(): void;
-  /** Takes a slot out of the box (and out of the state model). */
-  removeField?(slot: MatchField): void;
-}
+/** A board cell or a rack slot. */
+export type MatchField = CellSprite;
 
-export interface MatchField {
-  readonly fieldType?: string;
-  readonly id: string;
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-  visible: boolean;
-  piece: MatchTile | undefined;
-  fieldBoxID: string | undefined;
-  fieldBox: MatchBox | undefined;
-  playerID: number | undefined;
-  needMove: boolean;
-  canMove: boolean;
-  row?: number | undefined;
-  col?: number | undefined;
-  textureHelpMove?: string | undefined;
-  /** The turn and pivot the last search over the board left for the tile it looked at. */
-  needRotation?: number | undefined;
-  needCenter?: Pivot | undefined;
-  arrCheckpointField?: unknown;
-  funcOnFieldClickBind?: ((...args: never[]) => unknown) | undefined;
-  eventMode?: string;
-  zIndex?: number;
-  parent?: Container | null;
-  showAvailableMove(): void;
-  hideAvailableMove(): void;
-  showHelpMove?(): void;
-  hideHelpMove?(): void;
-  showLastMove?(): void;
-  showDefault?(): void;
-  on?(event: string, fn: (event: FederatedPointerEvent) => void): unknown;
-  off?(event: string, fn: (event: FederatedPointerEvent) => void): unknown;
-}
-
-export interface MatchTile {
-  typeID: string;
-  playerID: number;
-  fieldBoxID: string | undefined;
-  field: MatchField | undefined;
-  canMove: boolean;
-  degrees: number | undefined;
-  center: Pivot | undefined;
-  visible: boolean;
-  x: number;
-  y: number;
-  zIndex: number;
-  parent?: Container | null;
-  textureDefault: string;
-  textureHid?: string | undefined;
-  shownTexture?: string;
-  isEnemyLook: boolean;
-  isHelpLook?: boolean;
-  isRemoved?: boolean;
-  arrEatPiece?: readonly { typeID: string; playerID: number }[];
-  funcOnDragStartBind: ((event: FederatedPointerEvent) => void) | undefined;
-  arrTexture: { readonly names: readonly string[]; readonly top: string | undefined };
-  setup(settings: TileSettings): Promise<void>;
-  setBoardPiece(owner: unknown): void;
-  setBoardPieceContainer(layer: Container): void;
-  setField(target: MatchField | MatchBox, animate?: boolean): Promise<void>;
-  moveToField(target: MatchField | MatchBox, lay?: Lay): Promise<void>;
-  moveCurrField(): void;
-  remove(fromState?: boolean): void;
-  setVisible(flag: boolean): void;
-  setTexture(name: string): void;
-  setLocationPiece(location: string): void;
-  highlightOn(): void;
-  highlightOff(): void;
-  selectOn(): void;
-  selectOff(): void;
-  helpOn?(): void;
-  helpOff?(): void;
-  on(event: string, fn: (event: FederatedPointerEvent) => void): unknown;
-}
+/** A tile. */
+export type MatchTile = TileSprite;
 
 export interface TileTextures {
   textureDefault: string;
@@ -107,18 +24,7 @@ export interface TileTextures {
   textureHidAvailable?: string | undefined;
 }
 
-export interface TileSettings {
-  typeID: string;
-  playerID: number;
-  fieldBoxID?: string | undefined;
-  degrees?: number | undefined;
-  center?: Pivot | undefined;
-  possibleEat?: boolean | undefined;
-  width: number;
-  height: number;
-  x: number;
-  y: number;
-}
+export type { TileSettings };
 
 /** Anything the state model files as a field: a cell, a rack slot or a rack box. */
 export type MatchCell = MatchField | MatchBox;
@@ -165,7 +71,7 @@ export interface ClickPieceResult {
 }
 
 export function isBox(field: MatchCell | undefined): field is MatchBox {
-  return !!field && (field.fieldType === 'ScrollBox' || field.fieldType === 'StackBox');
+  return !!field && field.fieldType === 'ScrollBox';
 }
 
 /** The cells of a list of fields (the rules' lists hold only cells, but are typed as any field). */

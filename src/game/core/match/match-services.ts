@@ -6,8 +6,10 @@ import { serverRequest } from '../../../common/net/server-request.ts';
 import { notices } from '../../../common/notices/notices.ts';
 import { reportEvent } from '../../../common/report-event.ts';
 import { soundService } from '../../../common/sound/sound-service.ts';
+import { whenBoardUncovered } from '../../../common/gates/board-cover.ts';
 import type { PieceServices } from './board-piece.ts';
 import { windowTimers, type Timers } from './lifetime.ts';
+import type { LoopServices } from './turn-loop.ts';
 
 // What a match reaches outside the board: the store, the event bus, sounds, notices, reports, the server
 // and the multiplayer service. One record, so a test (or the development route) can give its own.
@@ -26,7 +28,7 @@ declare module '../../../common/events.ts' {
   }
 }
 
-export interface MatchServices extends PieceServices {
+export interface MatchServices extends PieceServices, LoopServices {
   store: KeyValueStorage;
   timers: Timers;
   sendEvent: typeof sendEvent;
@@ -35,6 +37,8 @@ export interface MatchServices extends PieceServices {
   /** Hands the user's own move to the opponent (operation "move"). */
   sendMove(move: { gameID: string | number; source: string; target: string | undefined }): void;
 }
+
+type FirstMoveHandle = ReturnType<typeof setTimeout> | undefined;
 
 function interfaceLanguage(): string {
   const ya = (globalThis as { ysdk?: { environment?: { i18n?: { lang?: string } } } }).ysdk?.environment?.i18n?.lang;
@@ -53,6 +57,18 @@ export function defaultMatchServices(): MatchServices {
     report: (code, val) => reportEvent(code, val),
     readLocation: () => keyValueStorage.getItem('location-piece'),
     uiLanguage: interfaceLanguage,
+    firstMoveNotice: {
+      get: () => (typeof window === 'undefined' ? undefined : window.timeoutShowInfoFirstMove),
+      set: (handle) => {
+        if (typeof window !== 'undefined') window.timeoutShowInfoFirstMove = handle as FirstMoveHandle;
+      },
+    },
+    overlayOpen: () => typeof window !== 'undefined' && (window.backButton ?? []).length > 0,
+    onboardingClosed: () => typeof window !== 'undefined' && window.onboardingClosed === true,
+    parkNotice: (text) => {
+      if (typeof window !== 'undefined') window.onboardingClosedInfo = text;
+    },
+    whenBoardUncovered,
     cancelFirstMoveNotice: () => {
       if (typeof window === 'undefined' || window.timeoutShowInfoFirstMove === undefined) return;
       clearTimeout(window.timeoutShowInfoFirstMove);

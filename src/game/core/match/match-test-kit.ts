@@ -5,7 +5,7 @@ import type { Timers } from './lifetime.ts';
 import { defaultMatchServices, type MatchServices } from './match-services.ts';
 import type { Match3 } from './match3.ts';
 import type { MatchField, MatchTile } from './match-ports.ts';
-import type { HistoryEntry, PartyRecord, PiecePlacement, PositionSnapshot } from './party-record.ts';
+import type { PiecePlacement, PositionSnapshot } from './party-record.ts';
 
 // Helpers the match's own tests share: a store over memory that can be "reloaded", services that record
 // what leaves the match, a faster clock, a compact position notation and a reading of the live board.
@@ -99,45 +99,7 @@ export function recordedServices(store: KeyValueStore, speed = 1): RecordedServi
 
 // ---- compact positions ----
 
-export interface PositionSpec {
-  /** "tile@cell" (side 1) or "tile@cell/2". */
-  board?: string[];
-  player?: string[];
-  enemy?: string[];
-  bazaar?: string[];
-}
-
-/** A saved position: the user's rack holds side `userSide`, the opponent's the other side. */
-export function positionOf(spec: PositionSpec, userSide = 1): PositionSnapshot {
-  const other = userSide === 1 ? 2 : 1;
-  const snapshot: PositionSnapshot = {};
-  for (const entry of spec.board ?? []) {
-    const [tile = '', rest = ''] = entry.split('@');
-    const [cell = '', side = '1'] = rest.split('/');
-    snapshot[cell] = { typeID: tile, playerID: Number(side), degrees: 0, arrEatPiece: [] };
-  }
-  const rack = (box: 'player' | 'enemy' | 'bazaar', tiles: string[] | undefined, playerID: number): void => {
-    for (const tile of tiles ?? []) {
-      snapshot[`${box}-field-${tile}`] = { typeID: tile, playerID, fieldBoxID: box, degrees: 0, arrEatPiece: [] };
-    }
-  };
-  rack('player', spec.player, userSide);
-  rack('enemy', spec.enemy, other);
-  rack('bazaar', spec.bazaar, 0);
-  return snapshot;
-}
-
-/** A party resumed at the given position with `mover` to move. */
-export function partyAt(position: PositionSnapshot, mover: number, extra: Partial<PartyRecord> = {}): PartyRecord {
-  const entry: HistoryEntry = {
-    movePlayerID: mover,
-    objLastMove: { movePlayerID: mover === 1 ? 2 : 1, arrEatPiece: [] },
-    objPiece: position,
-    currScorePlayer1: 10,
-    currScorePlayer2: 20,
-  };
-  return { gameConfigID: 'velunaris', dateTime: 1700000000000, result: 'work', gameHistory: [entry], ...extra };
-}
+export { partyAt, positionOf, type PositionSpec } from './loop-test-kit.ts';
 
 // ---- the live board, read from the sprites ----
 

@@ -1,3 +1,4 @@
+import { openGameScreen } from '../engine/game-screens.ts';
 import { setMatchControllerSource } from '../engine/match3-screen.ts';
 import { engineMatchFactory } from './match-factory.ts';
 import { defaultMatchServices, type MatchServices } from './match-services.ts';
@@ -28,4 +29,11 @@ export function installMatch3Source(options: { services?: MatchServices; factory
     match3Registry.set(partyKey, match3);
     return match3;
   });
+}
+
+/** Opens the game screen of a party and gives its match controller. */
+export async function openMatch3(objGame: PartyRecord, gameType: string): Promise<Match3> {
+  const controller = await openGameScreen(objGame, gameType);
+  if (!(controller instanceof Match3)) throw new Error(`The ${gameType} screen holds no match controller`);
+  return controller;
 }

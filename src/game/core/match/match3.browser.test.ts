@@ -21,7 +21,8 @@ import {
 } from './match-test-kit.ts';
 import type { PartyRecord, PositionSnapshot } from './party-record.ts';
 
-// The match controller on the real board, from small saved positions.
+// The match controller on the real board, from small saved positions. Its turn logic without drawing is
+// tested in Node against the same turn loop (match-turns.test.ts, turn-loop.test.ts).
 
 const SPEED = 20;
 
@@ -86,61 +87,6 @@ function listen<T>(name: AppEventName): T[] {
   releases.push(onEvent(name, (detail) => void seen.push(detail as T)));
   return seen;
 }
-
-describe('the end of a match', () => {
-  it.each([
-    { gameType: 'ai', won: 1, val: 'victory', comment: ' Вы победили!' },
-    { gameType: 'ai', won: 2, val: 'defeat', comment: ' Вы проиграли!' },
-    { gameType: 'ai', won: 0, val: 'draw', comment: ' Ничья!' },
-    { gameType: 'human', won: 2, val: 'victory', comment: ' Победили черные!' },
-    { gameType: 'human', won: 0, val: 'draw', comment: ' Ничья!' },
-  ])('$gameType, side $won: "$val" with "$comment"', async ({ gameType, won, val, comment }) => {
-    const { match3 } = await open(gameType, partyAt(CENTRE_ONLY, 1));
-    const results = listen<{ val: string; comment: string; eventGame: boolean }>('set-game-result');
-    await match3.endInfo({ end: true, wonPlayerID: won });
-    expect(results).toEqual([{ val, comment, eventGame: true }]);
-  });
-
-  it('a watched game sends no result', async () => {
-    const { match3 } = await open('WatchGame', partyAt(CENTRE_ONLY, 1));
-    const results = listen('set-game-result');
-    await match3.endInfo({ end: true, wonPlayerID: 1 });
-    expect(results).toEqual([]);
-  });
-});
-
-describe('undo and move gates after a layout', () => {
-  it.each([
-    { name: 'computer game, history, user to move', gameType: 'ai', history: true, mover: 1, undo: true, move: true },
-    {
-      name: 'computer game, history, computer to move',
-      gameType: 'ai',
-      history: true,
-      mover: 2,
-      undo: false,
-      move: false,
-    },
-    { name: 'same-device game, history', gameType: 'human', history: true, mover: 2, undo: true, move: false },
-    {
-      name: 'computer game, no history, user to move',
-      gameType: 'ai',
-      history: false,
-      mover: 1,
-      undo: false,
-      move: true,
-    },
-  ])('$name', async ({ gameType, history, mover, undo, move }) => {
-    const undos = listen<{ val: boolean }>('there-something-undo');
-    const moves = listen<{ val: boolean }>('open-move-available');
-    const party = history
-      ? partyAt(CENTRE_ONLY, mover)
-      : { gameConfigID: 'velunaris', dateTime: 5, result: 'work', gameHistory: [] };
-    // The computer's own answer would send them again; at the usual pace it comes a second later.
-    await open(gameType, party, 1);
-    expect(undos.at(-1)).toEqual({ val: undo });
-    if (history || mover === 1) expect(moves.at(-1)).toEqual({ val: move });
-  });
-});
 
 describe('field lookups', () => {
   it("a peer's rack slot finds the local slot of the same tile, in whichever rack holds it", async () => {
@@ -220,45 +166,6 @@ describe("the pending score update of a controller's board", () => {
   });
 });
 
-describe('a saved position the rules cannot read', () => {
-  const corrupt = (change: (position: PositionSnapshot) => void): PositionSnapshot => {
-    const position = structuredClone(CENTRE_ONLY);
-    change(position);
-    return position;
-  };
-  it.each([
-    {
-      name: 'a tile turned by an unlisted angle',
-      position: corrupt((p) => void Object.assign(p['board:0:0:0'] as object, { degrees: 90 })),
-      reason: 'bad-rotation',
-    },
-    {
-      name: 'a turn that is not a number',
-      position: corrupt((p) => void Object.assign(p['board:0:0:0'] as object, { degrees: '60' })),
-      reason: 'bad-rotation',
-    },
-    {
-      name: 'an unknown tile',
-      position: corrupt((p) => void (p['player-field-9:9:9'] = { typeID: '9:9:9', playerID: 1, fieldBoxID: 'player' })),
-      reason: 'unknown-tile',
-    },
-    { name: 'no position at all', position: null as unknown as PositionSnapshot, reason: 'unknown-tile' },
-  ])('$name: refused, reported, and the round dealt again with the match kept', async ({ position, reason }) => {
-    const party = partyAt(position, 1, { roundNum: 3, score1: 30, score2: 40 });
-    const { match3, services, area } = await open('human', party);
-    expect(services.reports).toContainEqual({
-      code: 'match-position-err',
-      val: expect.objectContaining({ reason, roundNum: 3, moves: 1 }),
-    });
-    const model = match3.match3Data;
-    expect(model.objPiece.all).toHaveLength(56);
-    expect([model.currScorePlayer1, model.currScorePlayer2]).toEqual([30, 40]);
-    expect(model.objPiece.all.some((t) => t.canMove)).toBe(true);
-    const stored = storeOver(area).getItem<PartyRecord[]>('history-party-human', 'object')?.[0];
-    expect(stored).toMatchObject({ roundNum: 3, score1: 30, score2: 40, gameHistory: [] });
-  });
-});
-
 describe('laying a tile', () => {
   const otherTurn = (degrees: number | undefined): number => (degrees === 120 ? -120 : 120);
   const otherPivot = (center: Pivot | undefined): Pivot => (center?.[0] === 0.75 ? [0.25, 0.5] : [0.75, 0.5]);
@@ -306,45 +213,6 @@ describe('laying a tile', () => {
     await match3.boardPiece.movePlayerPieceToField(tile, cell);
     expect(tile.field).toBe(cell);
     expect([tile.degrees, tile.center]).toEqual(expected);
-  });
-});
-
-describe('a side that can neither lay nor draw when the party is resumed', () => {
-  it('passes, and the blocked round is scored from the restored scores, then the next round is kept', async () => {
-    // Neither hand fits the centre tile and the bazaar is empty: side 1 passes, the round is blocked.
-    const blocked: PositionSnapshot = positionOf({
-      board: ['0:0:0@board:0:0:0/2'],
-      player: ['1:1:1'],
-      enemy: ['2:2:2'],
-    });
-    const opened = await open('human', partyAt(blocked, 1));
-    await until(() => opened.party.roundNum === 2, 5000, 'the next round');
-    // Scores when resumed: 10 and 20. Hands: 3 (side 1) and 6 (side 2).
-    expect(opened.party.score1).toBe(10 + 6 - 3 - 10);
-    expect(opened.party.score2).toBe(20 - 10);
-    expect(opened.party.lastWonPlayerID).toBe(1);
-    const stored = storeOver(opened.area).getItem<PartyRecord[]>('history-party-human', 'object')?.[0];
-    expect(stored).toMatchObject({ roundNum: 2, score1: 3, score2: 10, gameHistory: [] });
-  });
-});
-
-describe('the score at the end of a match', () => {
-  it('shows the totals the last round was scored to, before the result', async () => {
-    const order: string[] = [];
-    const scores = listen<{ scorePlayer: number; scoreEnemy: number }>('update-board-game-score');
-    releases.push(onEvent('update-board-game-score', () => void order.push('score')));
-    releases.push(onEvent('set-game-result', () => void order.push('result')));
-    // As above, the blocked round scores 3 and 10; a match to 10 points ends with it.
-    const blocked: PositionSnapshot = positionOf({
-      board: ['0:0:0@board:0:0:0/2'],
-      player: ['1:1:1'],
-      enemy: ['2:2:2'],
-    });
-    const opened = await open('human', partyAt(blocked, 1, { winScore: 10 }));
-    await until(() => order.includes('result'), 5000, 'the result of the match');
-    expect(opened.party).toMatchObject({ score1: 3, score2: 10 });
-    expect(scores.at(-1)).toMatchObject({ scorePlayer: 3, scoreEnemy: 10 });
-    expect(order.lastIndexOf('score')).toBeLessThan(order.indexOf('result'));
   });
 });
 

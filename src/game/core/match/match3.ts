@@ -1,14 +1,12 @@
 import { Container } from 'pixi.js';
-import { errorJson } from '../../../common/error-json.ts';
 import { isGameType } from '../rules/game-type.ts';
-import { restoreMatchTotals, type MatchTotals } from '../rules/deal.ts';
-import type { MoveRecord } from '../rules/match-state.ts';
 import { BoardColor } from './board-color.ts';
 import { BoardPiece, type PieceOwner } from './board-piece.ts';
 import { Lifetime, type Generation } from './lifetime.ts';
 import type {
   BoardView,
   CheckEndView,
+  Lay,
   MatchBox,
   MatchConfig,
   MatchField,
@@ -18,22 +16,15 @@ import type {
 } from './match-ports.ts';
 import { isBox } from './match-ports.ts';
 import { unregisterMatch3 } from './match3-registry.ts';
-import { checkPositionSnapshot, type SnapshotCheck } from '../rules/party-record.ts';
-import {
-  buildPositionSnapshot,
-  lastMoveRecordOf,
-  updateNetworkPartyEntry,
-  writePartyList,
-  type HistoryEntry,
-  type PartyRecord,
-  type PositionSnapshot,
-} from './party-record.ts';
-import { getPlayerOption, getPlayerOptionName } from './player-option-name.ts';
+import type { HistoryEntry, PartyRecord, PositionSnapshot } from './party-record.ts';
 import type { MatchServices } from './match-services.ts';
+import { TurnLoop, type BoardPort } from './turn-loop.ts';
+import { ownConfig } from './match-config.ts';
 
-export const FIRST_MOVE_NOTICE_MS = 10_000;
-export const COMPUTER_START_MS = 1000;
-export const POSITION_ERROR_CODE = 'match-position-err';
+export { ownConfig };
+import type { PushedMoveVerdict } from './pushed-move.ts';
+
+export { FIRST_MOVE_NOTICE_MS, COMPUTER_START_MS, POSITION_ERROR_CODE } from './turn-loop.ts';
 
 declare global {
   interface Window {
@@ -57,7 +48,7 @@ export interface MatchFactory {
   helpLookOf?(field: MatchField): string | undefined;
 }
 
-/** The match controller: one party on the board, its turns, rounds and saves. */
+/** The match controller: the board of one party, wired to the turn loop that plays it. */
 export class Match3 extends Container implements PieceOwner {
   readonly gameType: string;
   objGame: PartyRecord;
@@ -72,16 +63,13 @@ export class Match3 extends Container implements PieceOwner {
   boardColor!: BoardColor;
   boardField!: BoardView;
   boardPiece!: BoardPiece;
-  gameHistory: HistoryEntry[] = [];
-  currMovePlayer1 = 0;
-  currMovePlayer2 = 0;
+  /** The turn of the match; built with the board. */
+  loop!: TurnLoop;
   isEnemyLook = false;
 
   readonly services: MatchServices;
   private readonly factory: MatchFactory;
   private readonly life: Lifetime;
-  private firstMoveTimer: ReturnType<typeof setTimeout> | undefined;
-  private savedTasks: (() => void)[] = [];
   private layout: Promise<void> | undefined;
   /** Clear-ups of what the rules drew on this board (floating numbers); run when the board is cleared. */
   private readonly disposers = new Set<() => void>();
@@ -114,6 +102,18 @@ export class Match3 extends Container implements PieceOwner {
     return id === null ? undefined : id;
   }
 
+  get gameHistory(): HistoryEntry[] {
+    return this.loop?.gameHistory ?? [];
+  }
+
+  get currMovePlayer1(): number {
+    return this.loop?.currMovePlayer1 ?? 0;
+  }
+
+  get currMovePlayer2(): number {
+    return this.loop?.currMovePlayer2 ?? 0;
+  }
+
   private is(word: 'ai' | 'human' | 'network' | 'Analysis' | 'WatchGame'): boolean {
     return isGameType(this.gameType, word);
   }
@@ -134,22 +134,26 @@ export class Match3 extends Container implements PieceOwner {
   async initMatch3(): Promise<void> {
     if (!this.needInitMatch3) return;
     this.gameConfigID = this.objGame.gameConfigID;
-    let config = this.factory.config(this.gameConfigID);
-    if (!config) {
+    let shared = this.factory.config(this.gameConfigID);
+    if (!shared) {
       // A party of a game this build does not know: play it with the default game rather than lose it.
       this.services.report('match-config-err', String(this.gameConfigID));
-      config = this.factory.config(undefined);
+      shared = this.factory.config(undefined);
     }
-    if (!config) throw new Error(`No game config for ${String(this.gameConfigID)}`);
+    if (!shared) throw new Error(`No game config for ${String(this.gameConfigID)}`);
+    const config = ownConfig(shared, this.gameType);
     this.config = config;
     this.match3Data = this.factory.createModel(this);
-    const history = this.objGame.gameHistory ?? [];
-    if (history.length === 0 && config.initGame) {
-      this.services.sendEvent('set-game-start', { val: false });
-      await config.initGame(this.match3Data, config);
-    } else if (config.loadGame) {
-      await config.loadGame(this.match3Data, config);
-    }
+    this.loop = new TurnLoop(
+      this.gameType,
+      this.objGame,
+      config,
+      this.match3Data,
+      this.boardPort(),
+      this.services,
+      this.life,
+    );
+    await this.loop.prepare();
     this.shiftX = 0;
     this.shiftY = 0;
     if (this.is('ai') && config.depthDefault !== undefined) {
@@ -168,6 +172,33 @@ export class Match3 extends Container implements PieceOwner {
     this.boardPiece = new BoardPiece(this, config);
     if (!this.boardPieceContainer.parent) this.addChild(this.boardPieceContainer);
     this.needInitMatch3 = false;
+  }
+
+  /** The board as the turn loop sees it. */
+  private boardPort(): BoardPort {
+    return {
+      highlight: (tiles) => {
+        for (const tile of tiles) tile.highlightOn();
+      },
+      clearHighlights: () => {
+        // The playable tiles change: a hint given for the old ones would point at a move that may be gone.
+        this.boardPiece?.clearHelpMarks();
+        for (const tile of this.match3Data.objPiece.all) tile.highlightOff();
+      },
+      markMove: (tile, from, to) => this.boardPiece.actHighlight(tile, from, to),
+      markLastMove: (from, to) => this.boardPiece.highlightLastMove(from, to),
+      showHelp: (from, to) => this.boardPiece.showHelpMarks(from, to),
+      panTo: (cell) => this.boardField.movePositionAreaToField(cell),
+      lay: (tile: MatchTile, cell: MatchField, lay: Lay | undefined) => tile.moveToField(cell, lay),
+      reveal: (tile) => tile.setVisible(true),
+      playForUser: async (tile, to) => {
+        this.boardPiece.drag.movePiece = tile;
+        await this.boardPiece.onFieldClick(to);
+      },
+      endEnemyLook: () => this.endEnemyLook(),
+      showSide: (side) => this.boardColor.setPlayer(side),
+      relayout: () => this.setup(),
+    };
   }
 
   /** Lays out the board and resumes the party at its last saved position. */
@@ -195,392 +226,98 @@ export class Match3 extends Container implements PieceOwner {
     if (this.config.noBoardRotation !== true) {
       if (this.is('network')) flip = this.objGame.optionPlayer === 'player2';
       else if (this.is('ai')) {
-        const side = this.storedSide();
+        const side = this.loop.userSide();
         flip = side === 2;
         model.setUserPlayer(side);
       } else if (this.is('Analysis') || this.is('WatchGame')) model.setUserPlayer(flip ? 2 : 1);
     }
 
-    if (await this.dealAgainOverCorruptPosition()) {
-      if (!this.alive(generation)) return;
-      // The corrupt entry goes: a reload deals the same round again instead of meeting it once more.
-      this.saveObjGame();
-    }
-    this.gameHistory = this.objGame.gameHistory ?? [];
-    const last = this.gameHistory[this.gameHistory.length - 1];
-    let firstMover = this.config.moveFirstPlayer || 1;
-    let snapshot: PositionSnapshot | undefined;
-    if (last) {
-      model.arrMove = this.gameHistory.map((entry) => ({ ...entry.objLastMove }) as MoveRecord);
-      firstMover = last.movePlayerID;
-      snapshot = last.objPiece;
-    } else {
-      model.arrMove = [];
-    }
-
+    const resume = await this.loop.resumePoint();
+    if (!this.alive(generation)) return;
     await this.boardField.setup(flip);
     if (!this.alive(generation)) return;
     for (const field of Object.values(model.objField)) this.giveHelpLook(field as MatchField);
-    await this.boardPiece.setup(snapshot, flip);
+    await this.boardPiece.setup(resume.snapshot, flip);
     if (!this.alive(generation)) return;
-
-    this.currMovePlayer1 = this.objGame.currMovePlayer1 ?? 0;
-    this.currMovePlayer2 = this.objGame.currMovePlayer2 ?? 0;
-    model.setCurrMovePlayer(this.currMovePlayer1, this.currMovePlayer2);
-    this.initUserPlayer();
-    this.setMovePlayer(firstMover);
-    // The scores come back before the pass check: a pass that closes a blocked round scores it from them.
-    this.restoreScores(last);
-    if (!this.is('Analysis') && this.config.togglePlayerAfter) {
-      const mustPass = await this.config.togglePlayerAfter(model);
-      if (!this.alive(generation)) return;
-      if (mustPass) {
-        model.addMove({});
-        await this.toggleMovePlayer();
-        if (!this.alive(generation)) return;
-      }
-    }
-
-    if (this.gameHistory.length === 0) this.startFirstMoveNotice();
-    if (this.is('ai') && !model.isPlayerTurn()) {
-      this.life.setTimeout(() => void this.boardPiece.moveAI(), COMPUTER_START_MS);
-    } else if (this.boardPiece.runAutoAi && !this.is('Analysis') && (this.is('human') || model.isPlayerTurn())) {
-      void this.boardPiece.actRunAutoAi();
-    }
-    this.calcThereSomethingUndo();
-    this.setGameTimer();
+    await this.loop.start(resume);
   }
 
-  /**
-   * A saved position the rules cannot read (an unknown tile, a turn that is not one of the listed ones)
-   * would stop the first rule that meets it and leave the board stuck. It is refused before anything is
-   * laid: reported, and the round is dealt again from its seed, keeping the match's totals and round.
-   * True when it dealt.
-   */
-  private async dealAgainOverCorruptPosition(): Promise<boolean> {
-    if (this.is('Analysis')) return false;
-    const history = this.objGame.gameHistory ?? [];
-    const last = history[history.length - 1];
-    if (!last) return false;
-    const position: unknown = last.objPiece;
-    const check: SnapshotCheck =
-      typeof position === 'object' && position !== null && !Array.isArray(position)
-        ? checkPositionSnapshot(position as PositionSnapshot)
-        : { ok: false, reason: 'unknown-tile', key: '' };
-    if (check.ok) return false;
-    this.services.report(POSITION_ERROR_CODE, {
-      reason: check.reason,
-      key: check.key,
-      gameID: this.gameID ?? null,
-      dateTime: this.objGame.dateTime ?? null,
-      roundNum: this.objGame.roundNum ?? 1,
-      moves: history.length,
-    });
-    this.objGame.gameHistory = [];
-    this.match3Data.setMovePlayer(0);
-    this.config.moveFirstPlayer = 0;
-    if (this.config.initGame) await this.config.initGame(this.match3Data, this.config);
-    return true;
-  }
-
-  private restoreScores(last: HistoryEntry | undefined): void {
-    const model = this.match3Data;
-    const s1 = last?.currScorePlayer1 ?? 0;
-    const s2 = last?.currScorePlayer2 ?? 0;
-    if (model.userPlayerID === 2) model.setCurrScorePlayer(s2, s1);
-    else model.setCurrScorePlayer(s1, s2);
-    // A round without moves yet starts from the match totals: they are the running scores of the round,
-    // whether it was just dealt or is laid out again (a reload, a side switch) before its first move.
-    if (!last) {
-      const totals: MatchTotals = {
-        score1: Number(this.objGame.score1 ?? 0) || 0,
-        score2: Number(this.objGame.score2 ?? 0) || 0,
-      };
-      if (totals.score1 !== 0 || totals.score2 !== 0) restoreMatchTotals(model, totals);
-    }
-  }
-
-  private storedSide(): number {
-    const side = this.services.store.getItem('playing-for', 'number');
-    return side === 2 ? 2 : 1;
-  }
-
-  private startFirstMoveNotice(): void {
-    const timers = this.services.timers;
-    if (window.timeoutShowInfoFirstMove !== undefined) timers.clearTimeout(window.timeoutShowInfoFirstMove);
-    const generation = this.life.current;
-    const timer = timers.setTimeout(() => {
-      if (window.timeoutShowInfoFirstMove === timer) window.timeoutShowInfoFirstMove = undefined;
-      this.firstMoveTimer = undefined;
-      if (!this.alive(generation)) return;
-      if ((this.objGame.gameHistory ?? []).length === 0) this.showInfoFirstMove();
-    }, FIRST_MOVE_NOTICE_MS) as ReturnType<typeof setTimeout>;
-    window.timeoutShowInfoFirstMove = timer;
-    this.firstMoveTimer = timer;
-  }
-
-  /** Cancels this controller's first-move notice; another controller's notice stays. */
-  private cancelOwnFirstMoveNotice(): void {
-    const timer = this.firstMoveTimer;
-    if (timer === undefined) return;
-    this.firstMoveTimer = undefined;
-    this.services.timers.clearTimeout(timer);
-    if (window.timeoutShowInfoFirstMove === timer) window.timeoutShowInfoFirstMove = undefined;
-  }
-
-  // ---- turns ----
+  // ---- turns: the loop's, under the names the board hosts and the engine know ----
 
   /** Ends the current turn; true when the round or the match ended (the caller then stops). */
-  async toggleMovePlayer(): Promise<boolean> {
-    const generation = this.life.current;
-    const model = this.match3Data;
-    this.playerHighlightStop();
-    this.calcCurrMovePlayer();
-    if (await this.actCheckEnd()) return true;
-    if (!this.alive(generation)) return true;
-    this.setMovePlayer(model.movePlayerID === 1 ? 2 : 1);
-    this.saveObjGame();
-    this.openEnemyLook();
-    this.calcThereSomethingUndo();
-    if (this.config.togglePlayerAfter) {
-      const mustPass = await this.config.togglePlayerAfter(model);
-      if (!this.alive(generation)) return true;
-      if (mustPass) {
-        model.addMove({});
-        return this.toggleMovePlayer();
-      }
-    }
-    if (this.is('ai') && !model.isPlayerTurn()) await this.boardPiece.moveAI();
-    // Once auto-play is on it keeps playing the user's side, after the computer's replies too.
-    else if (this.boardPiece.runAutoAi && (this.is('human') || model.isPlayerTurn()))
-      void this.boardPiece.actRunAutoAi();
-    return false;
+  toggleMovePlayer(): Promise<boolean> {
+    return this.loop.toggleMovePlayer();
   }
 
-  /** Asks the rules whether the round or the match is over, and starts what follows; true when it is. */
-  async actCheckEnd(): Promise<boolean> {
-    const hook = this.config.checkEnd;
-    if (!hook) return false;
-    const generation = this.life.current;
-    const result = (await hook(this.match3Data)) as CheckEndView;
-    if (!this.alive(generation)) return true;
-    if (result.endRound) {
-      void this.newRound();
-      return true;
-    }
-    if (result.end) {
-      // The round that ended the match was scored into the party's totals; they are the final score.
-      this.showMatchTotals();
-      void this.endInfo(result);
-      return true;
-    }
-    if (result.comment) this.services.showSnackbar(result.comment);
-    return false;
+  actCheckEnd(): Promise<boolean> {
+    return this.loop.actCheckEnd();
   }
 
-  private showMatchTotals(): void {
-    const totals: MatchTotals = {
-      score1: Number(this.objGame.score1 ?? 0) || 0,
-      score2: Number(this.objGame.score2 ?? 0) || 0,
-    };
-    restoreMatchTotals(this.match3Data, totals);
+  newRound(): Promise<void> {
+    return this.loop.newRound();
   }
 
-  /** Deals the next round of the same match. */
-  async newRound(): Promise<void> {
-    const generation = this.life.current;
-    this.objGame.roundNum = (this.objGame.roundNum ?? 1) + 1;
-    this.objGame.gameHistory = [];
-    this.match3Data.setMovePlayer(0);
-    this.config.moveFirstPlayer = 0;
-    if (this.config.initGame) await this.config.initGame(this.match3Data, this.config);
-    if (!this.alive(generation)) return;
-    // The round's end is kept: a reload now deals this new round, never the finished one again.
-    this.saveObjGame();
-    void this.setup();
-  }
-
-  async endInfo(result: CheckEndView): Promise<void> {
-    const won = result.wonPlayerID ?? 0;
-    let phrase: string;
-    let code: string;
-    if (this.is('human')) {
-      if (won === 0) [phrase, code] = ['Ничья!', 'draw'];
-      else [phrase, code] = [`Победили ${getPlayerOptionName(`player${won}`) ?? ''}!`, 'victory'];
-    } else if (won === 0) [phrase, code] = ['Ничья!', 'draw'];
-    else if (won === this.match3Data.userPlayerID) [phrase, code] = ['Вы победили!', 'victory'];
-    else [phrase, code] = ['Вы проиграли!', 'defeat'];
-    if (result.commentOnly) phrase = '';
-    // The match is over, so nothing more will be saved: the last move goes to the peer now.
-    this.flushSavedTasks();
-    if (this.is('WatchGame')) return;
-    this.services.sendEvent('set-game-result', {
-      comment: `${result.commentOnly ?? ''}${result.comment ?? ''} ${phrase}`,
-      val: code,
-      eventGame: true,
-    });
+  endInfo(result: CheckEndView): Promise<void> {
+    return this.loop.endInfo(result);
   }
 
   setMovePlayer(side: number): void {
-    const model = this.match3Data;
-    model.setMovePlayer(side);
-    this.boardColor.setPlayer(model.movePlayerID);
-    if (this.is('network')) {
-      const mover = model.movePlayerID;
-      const color = getPlayerOption(`player${mover}`)?.code ?? (model.isPlayerTurn() ? 'white' : 'black');
-      this.services.sendEvent('start-available-time', {
-        gameID: this.objGame.gameID ?? '',
-        startTime: Number(this.objGame.currTime ?? 0),
-        optionTime: String(this.objGame.optionTime ?? ''),
-        addTime: Number(this.objGame.addTime ?? 0),
-        movePlayerID: mover,
-        color,
-      });
-    }
-    this.services.sendEvent('update-game-move', {
-      turnPlayer: model.movePlayerID,
-      currMovePlayer1: this.objGame.currMovePlayer1 ?? 0,
-      currMovePlayer2: this.objGame.currMovePlayer2 ?? 0,
-    });
-    this.playerHighlight();
+    this.loop.setMovePlayer(side);
   }
 
   playerHighlight(): void {
-    if (this.is('Analysis')) return;
-    this.playerHighlightStop();
-    const model = this.match3Data;
-    if (!(this.is('human') || model.isPlayerTurn()) || !this.config.availableMoveAll) return;
-    for (const tile of this.config.availableMoveAll(model)) tile.highlightOn();
+    this.loop.playerHighlight();
   }
 
   playerHighlightStop(): void {
-    // The playable tiles change: a hint given for the old ones would point at a move that may be gone.
-    this.boardPiece?.clearHelpMarks();
-    for (const tile of this.match3Data.objPiece.all) tile.highlightOff();
+    this.loop?.playerHighlightStop();
   }
 
   initUserPlayer(): void {
-    if (this.is('network')) this.match3Data.setUserPlayer(this.objGame.optionPlayer === 'player1' ? 1 : 2);
-    else this.match3Data.setUserPlayer(this.storedSide());
+    this.loop.initUserPlayer();
   }
 
   calcCurrMovePlayer(): void {
-    const model = this.match3Data;
-    if (model.movePlayerID === 1) this.objGame.currMovePlayer1 = (this.objGame.currMovePlayer1 ?? 0) + 1;
-    else this.objGame.currMovePlayer2 = (this.objGame.currMovePlayer2 ?? 0) + 1;
-    this.currMovePlayer1 = this.objGame.currMovePlayer1 ?? 0;
-    this.currMovePlayer2 = this.objGame.currMovePlayer2 ?? 0;
-    model.setCurrMovePlayer(this.currMovePlayer1, this.currMovePlayer2);
+    this.loop.calcCurrMovePlayer();
   }
 
   calcThereSomethingUndo(): void {
-    const send = this.services.sendEvent;
-    if (this.is('network')) {
-      send('there-something-undo', { val: false });
-      send('open-move-available', { val: true });
-      send('add-time-status', { val: this.match3Data.isPlayerTurn() });
-      return;
-    }
-    const mine = this.match3Data.movePlayerID === this.storedSide();
-    const hasHistory = (this.objGame.gameHistory ?? []).length > 0;
-    const ai = this.is('ai');
-    let undo = false;
-    let move = false;
-    if (hasHistory) {
-      if (ai) [undo, move] = [mine, mine];
-      else if (this.is('human')) [undo, move] = [true, false];
-    } else if (ai && mine) move = true;
-    send('there-something-undo', { val: undo });
-    send('open-move-available', { val: move });
+    this.loop.calcThereSomethingUndo();
   }
 
   showInfoFirstMove(): void {
-    if ((window.backButton ?? []).length > 0) return;
-    const model = this.match3Data;
-    const onboardingClosed =
-      this.services.store.getItem('onboarding-closed', 'number') === 1 || window.onboardingClosed === true;
-    let text: string | undefined;
-    const mine = model.isPlayerTurn();
-    if (this.is('network') && mine) this.services.sendEvent('add-time-status', { val: true });
-    if ((this.is('ai') || this.is('network')) && mine) {
-      const name = getPlayerOptionName(`player${model.userPlayerID}`);
-      text = name ? `Ваш ход! Ваши фигуры - ${name}.` : 'Ваш ход!';
-    } else if (this.is('human')) {
-      const name = getPlayerOptionName(`player${model.movePlayerID}`);
-      if (name) text = `Ходят ${name} фигуры!`;
-    } else if (this.is('network')) {
-      this.services.sendEvent('add-time-status', { val: false });
-    }
-    if (!text) return;
-    if (onboardingClosed) this.services.showSnackbar(text);
-    else window.onboardingClosedInfo = text;
+    this.loop.showInfoFirstMove();
   }
 
   setGameTimer(): void {
-    if (!this.is('network') || (this.objGame.gameHistory ?? []).length > 0) return;
-    const gameID = this.objGame.gameID;
-    if (gameID === undefined || gameID === null) return;
-    const userID = this.match3Data.isPlayerTurn() ? this.services.userID() : this.objGame.enemyUserID;
-    this.services.serverRequest('set-game-timer', { gameID, userID }).catch(() => undefined);
+    this.loop.setGameTimer();
+  }
+
+  pieceMove(fromID: string | undefined, toID: string | undefined, event?: unknown): Promise<PushedMoveVerdict> {
+    return this.loop.pieceMove(fromID, toID, event);
+  }
+
+  moveAI(): Promise<boolean | undefined> {
+    return this.loop.moveAI();
   }
 
   // ---- saving ----
 
   /** Saves the party after a turn: a history entry for the turn, then the party lists. */
   saveObjGame(): void {
-    if (this.is('Analysis')) return;
-    const model = this.match3Data;
-    const history = (this.objGame.gameHistory ??= []);
-    const last = model.arrMove[model.arrMove.length - 1];
-    if (model.movePlayerID && last) {
-      history.push({
-        movePlayerID: model.movePlayerID,
-        objLastMove: lastMoveRecordOf(last),
-        objPiece: this.positionSnapshot(),
-        currScorePlayer1: model.currScorePlayer1,
-        currScorePlayer2: model.currScorePlayer2,
-      });
-    }
-    this.writeParty();
+    this.loop.saveObjGame();
   }
 
   saveDrawnTile(): void {
-    if (this.is('Analysis')) return;
-    const model = this.match3Data;
-    const last = this.objGame.gameHistory?.[this.objGame.gameHistory.length - 1];
-    if (last) {
-      last.objPiece = this.positionSnapshot();
-      last.currScorePlayer1 = model.currScorePlayer1;
-      last.currScorePlayer2 = model.currScorePlayer2;
-    }
-    this.writeParty();
+    this.loop.saveDrawnTile();
   }
 
   positionSnapshot(): PositionSnapshot {
-    return buildPositionSnapshot(this.match3Data.objPiece.all, this.match3Data.objField);
-  }
-
-  private writeParty(): void {
-    const store = this.services.store;
-    writePartyList(store, this.gameType, this.objGame);
-    if (this.is('network')) updateNetworkPartyEntry(store, this.objGame);
-    this.flushSavedTasks();
+    return this.loop.positionSnapshot();
   }
 
   afterSave(task: () => void): void {
-    this.savedTasks.push(task);
-  }
-
-  private flushSavedTasks(): void {
-    const tasks = this.savedTasks;
-    this.savedTasks = [];
-    for (const task of tasks) {
-      try {
-        task();
-      } catch (error) {
-        this.services.report('match-after-save-err', errorJson(error));
-      }
-    }
+    this.loop.afterSave(task);
   }
 
   sendMove(move: { gameID: string | number; source: string; target: string | undefined }): void {
@@ -613,13 +350,11 @@ export class Match3 extends Container implements PieceOwner {
 
   /** Clears the board, before a new layout or for good. */
   private async clearBoard(): Promise<void> {
-    this.life.end();
-    this.cancelOwnFirstMoveNotice();
+    this.endLayout();
     // Taken down while still on the stage: a sprite destroyed after its screen left the stage breaks the
     // next frame of the whole canvas.
     for (const dispose of [...this.disposers]) dispose();
     this.disposers.clear();
-    this.savedTasks = [];
     const model = this.match3Data;
     if (!model) {
       this.destroyMatch3();
@@ -639,10 +374,14 @@ export class Match3 extends Container implements PieceOwner {
     this.destroyMatch3();
   }
 
+  private endLayout(): void {
+    if (this.loop) this.loop.end();
+    else this.life.end();
+  }
+
   /** Takes the controller out of the registry; a controller no screen can find again stops for good. */
   destroyMatch3(): void {
-    this.life.end();
-    this.cancelOwnFirstMoveNotice();
+    this.endLayout();
     unregisterMatch3(this);
   }
 
@@ -662,17 +401,7 @@ export class Match3 extends Container implements PieceOwner {
    * the same tile in whichever rack holds it now.
    */
   getFieldByID(id: string | undefined | null): MatchField | MatchBox | undefined {
-    if (!id) return undefined;
-    const key = String(id);
-    const direct = this.match3Data.objField[key];
-    if (direct) return direct;
-    for (const field of Object.values(this.match3Data.objField)) {
-      const box = (field as MatchField).fieldBoxID;
-      if (!box) continue;
-      const rest = String((field as MatchField).id).replace(box, '');
-      if (rest && key.includes(rest)) return field;
-    }
-    return undefined;
+    return this.loop?.getFieldByID(id);
   }
 
   /** The field nearest to a point among those whose area holds it (movable ones only, unless asked). */
@@ -704,7 +433,8 @@ export class Match3 extends Container implements PieceOwner {
 
   enemyLook(): void {
     this.isEnemyLook = true;
-    for (const tile of this.match3Data.objPiece.player[2] ?? []) {
+    const user = this.match3Data.userPlayerID;
+    for (const tile of this.match3Data.objPiece.player[user === 1 ? 2 : 1] ?? []) {
       if (tile.arrTexture.top !== tile.textureDefault) {
         tile.setTexture(tile.textureDefault);
         tile.isEnemyLook = true;
@@ -713,8 +443,13 @@ export class Match3 extends Container implements PieceOwner {
   }
 
   openEnemyLook(): void {
+    this.loop.openEnemyLook();
+  }
+
+  /** Turns the opponent's tiles back after a look; true when they were shown. */
+  private endEnemyLook(): boolean {
+    if (!this.isEnemyLook) return false;
     const model = this.match3Data;
-    if (!this.is('ai') || !model.isPlayerTurn() || !this.isEnemyLook) return;
     for (const tile of model.objPiece.all) {
       if (!tile.isEnemyLook || tile.playerID === model.userPlayerID) continue;
       const top = tile.arrTexture.top;
@@ -722,19 +457,20 @@ export class Match3 extends Container implements PieceOwner {
       tile.isEnemyLook = false;
     }
     this.isEnemyLook = false;
-    this.services.sendEvent('enemy-look-end', undefined);
+    return true;
   }
 
   startAutoAi(): Promise<void> {
-    return this.boardPiece.startAutoAi();
+    return this.loop.startAutoAi();
   }
 
   helpAi(): Promise<void> {
-    return this.boardPiece.helpAi();
+    return this.loop.helpAi();
   }
 
+  /** Same-device "against": the second side's rack tiles turn to face the player across the table. */
   setLocationPiece(value: string): void {
     if (!this.is('human')) return;
-    for (const tile of this.match3Data.objPiece.player[2] ?? []) tile.setLocationPiece(value);
+    for (const tile of this.match3Data.objPiece.all) tile.setLocationPiece(value);
   }
 }

@@ -175,3 +175,33 @@ export function updateNetworkPartyEntry(store: PartyStore, objGame: PartyRecord)
   store.setItem(NETWORK_PARTY_LIST_KEY, list);
   return true;
 }
+
+/**
+ * The saved position with each hand in the rack of its side: the user's hand at the bottom ("player"),
+ * the other side's at the top. A position saved while the user played the other side (the side switch,
+ * or a stored side from an older version) names the racks the other way round; its rack slots are
+ * swapped, never its tiles' sides, so no tile changes hands.
+ */
+export function orientSnapshot(
+  snapshot: PositionSnapshot,
+  sideOf: (rack: 'player' | 'enemy') => number | undefined,
+): PositionSnapshot {
+  const other = { player: 'enemy', enemy: 'player' } as const;
+  let swapped = false;
+  const oriented: PositionSnapshot = {};
+  for (const [key, value] of Object.entries(snapshot)) {
+    const placement = value && typeof value === 'object' ? value : undefined;
+    const rack = placement?.fieldBoxID;
+    if (
+      placement &&
+      (rack === 'player' || rack === 'enemy') &&
+      placement.playerID !== sideOf(rack) &&
+      placement.playerID === sideOf(other[rack])
+    ) {
+      const to = other[rack];
+      oriented[key.replace(`${rack}-`, `${to}-`)] = { ...placement, fieldBoxID: to };
+      swapped = true;
+    } else oriented[key] = value;
+  }
+  return swapped ? oriented : snapshot;
+}

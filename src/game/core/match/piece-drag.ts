@@ -1,7 +1,7 @@
 import type { Container, FederatedPointerEvent } from 'pixi.js';
 import { isGameType } from '../rules/game-type.ts';
 import type { Generation } from './lifetime.ts';
-import type { BoardView, ClickPieceResult, MatchConfig, MatchField, MatchModel, MatchTile } from './match-ports.ts';
+import type { BoardView, MatchConfig, MatchField, MatchModel, MatchTile } from './match-ports.ts';
 
 // The user's hands on the board: press a tile to pick it up, drag it onto a highlighted cell or let it go
 // and tap the cell, press a highlighted bazaar tile to draw it. While a move started by a drop or a tap is
@@ -33,7 +33,10 @@ export interface DragOwner {
     cancelFirstMoveNotice(): void;
   };
   calcAvailableMove(tile: MatchTile): MatchField[];
-  afterClickPiece(tile: MatchTile, result: ClickPieceResult, generation: Generation): Promise<boolean | undefined>;
+  /** The user's press on a tile that may draw it; undefined when it drew nothing. */
+  userPress(tile: MatchTile): Promise<boolean | undefined>;
+  /** True while a move or draw the user started is carried out. */
+  readonly inputBusy: boolean;
   movePlayerPieceToField(tile: MatchTile | undefined, target: MatchField): Promise<void>;
 }
 
@@ -81,7 +84,8 @@ export class PieceDrag {
   }
 
   async onDragStart(tile: MatchTile, event: FederatedPointerEvent): Promise<void> {
-    if (this.guarded()) return;
+    // Nothing is pressable while the user's draw or move is carried out: quick taps never draw twice.
+    if (this.guarded() || this.owner.inputBusy) return;
     const { services, match3Data } = this.owner;
     this.showMessageNum += 1;
     const refusal = !match3Data.isPlayerTurn()
@@ -98,11 +102,8 @@ export class PieceDrag {
     this.showMessageNum = 0;
     services.cancelFirstMoveNotice();
 
-    const clickPiece = this.owner.config.clickPiece;
-    if (clickPiece && tile.canMove) {
-      const generation = this.owner.match3.generation;
-      const result = await clickPiece(match3Data, tile);
-      if ((await this.owner.afterClickPiece(tile, result, generation)) !== undefined) return;
+    if (tile.canMove) {
+      if ((await this.owner.userPress(tile)) !== undefined) return;
     }
 
     if (!tile.canMove) {
@@ -152,7 +153,7 @@ export class PieceDrag {
   }
 
   async onDragEnd(): Promise<void> {
-    if (this.guarded()) return;
+    if (this.guarded() || this.owner.inputBusy) return;
     const tile = this.movePiece;
     if (!tile || !this.userMayAct()) return;
     this.runDragEnd = this.owner.services.now();

@@ -110,8 +110,18 @@ export function firstPlayer(lastWonPlayerID: unknown, hand1: readonly string[], 
   return best(hand1) > best(hand2) ? 1 : 2;
 }
 
-function userSideOf<P extends RulePiece<F>, F extends RuleField<P>>(m: Match3Data<P, F>): SideId {
-  return isGameType(m.gameType, 'network') && m.objGame.optionPlayer !== 'player1' ? 2 : 1;
+/** Whose hand the bottom rack ("player") holds; in computer and same-device games the controller's choice. */
+export interface DealOptions {
+  /** The side the user plays; anything but 2 is side 1. A network party's own `optionPlayer` decides there. */
+  userSide?: unknown;
+}
+
+function userSideOf<P extends RulePiece<F>, F extends RuleField<P>>(
+  m: Match3Data<P, F>,
+  options?: DealOptions,
+): SideId {
+  if (isGameType(m.gameType, 'network')) return m.objGame.optionPlayer !== 'player1' ? 2 : 1;
+  return options?.userSide === 2 ? 2 : 1;
 }
 
 function setRackSides(config: DealConfig, userSide: SideId): void {
@@ -125,6 +135,7 @@ function setRackSides(config: DealConfig, userSide: SideId): void {
 export function initGame<P extends RulePiece<F>, F extends RuleField<P>>(
   m: Match3Data<P, F>,
   config: DealConfig,
+  options?: DealOptions,
 ): DealResult {
   m.setup();
   const party = m.objGame;
@@ -138,7 +149,7 @@ export function initGame<P extends RulePiece<F>, F extends RuleField<P>>(
   const hand1 = order.slice(HAND_SIZE, 2 * HAND_SIZE);
   const bazaar = order.slice(2 * HAND_SIZE);
 
-  const userSide = userSideOf(m);
+  const userSide = userSideOf(m, options);
   const enemySide: SideId = userSide === 1 ? 2 : 1;
   setRackSides(config, userSide);
   const hands = { 1: hand1, 2: hand2 };
@@ -173,6 +184,7 @@ export function restoreMatchTotals<P extends RulePiece<F>, F extends RuleField<P
 export function loadGame<P extends RulePiece<F>, F extends RuleField<P>>(
   m: Match3Data<P, F>,
   config: DealConfig,
+  options?: DealOptions,
 ): void {
-  setRackSides(config, userSideOf(m));
+  setRackSides(config, userSideOf(m, options));
 }

@@ -1,4 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { clickPiece } from './bazaar-draw.ts';
+import { calcMoveAI } from './computer-move.ts';
+import { boardPosition, notePositionMove } from './legal-placements.ts';
+import { layTile } from './testing/headless-board.ts';
 import { boardLinks, fieldCoordinate, LINK_NAMES, type CellId } from './board-geometry.ts';
 import {
   availableMove,
@@ -304,5 +308,35 @@ describe('placement counts from a known deal', () => {
         .map((p) => p.typeID)
         .sort(),
     ).toEqual(['0:4:4', '1:4:4']);
+  });
+});
+
+describe('the position brought up to date by the move', () => {
+  it('after every placement and draw of a seeded round it equals a full read of the board', async () => {
+    const hm = createHeadlessMatch({ party: { dateTime: 1_700_000_000_123 }, seed: 5 });
+    startRound(hm, dealRound(hm));
+    const read = (): string => {
+      const p = boardPosition(hm.m);
+      return JSON.stringify([p.occupied.map((c) => c.id), p.frontier.map((e) => [e.from.id, e.link, e.to.id, e.pair])]);
+    };
+    let laid = 0;
+    for (let i = 0; i < 40; i += 1) {
+      read();
+      const ai = calcMoveAI(hm.m);
+      if (!ai.bestMove) break;
+      const { piece, move, pieceRotation, pieceCenter } = ai.bestMove;
+      const draw = piece.field?.fieldBoxID === 'bazaar';
+      if (draw) await clickPiece(hm.m, piece);
+      else layTile(hm, piece, move, pieceRotation ?? 0, pieceCenter);
+      notePositionMove(hm.m, piece);
+      const updated = read();
+      hm.m.boardVersion += 1; // the next read starts from nothing
+      expect(updated).toBe(read());
+      if (!draw) {
+        laid += 1;
+        hm.m.setMovePlayer(hm.m.movePlayerID === 1 ? 2 : 1);
+      }
+    }
+    expect(laid).toBeGreaterThan(10);
   });
 });

@@ -327,6 +327,47 @@ export function boardPosition<P extends RulePiece<F>, F extends RuleField<P>>(m:
   return position;
 }
 
+/**
+ * Brings the cached position up to date after one tile moved, so the next search does not read the whole
+ * position again. A tile laid on an empty board cell joins the laid tiles, its cell leaves the frontier and
+ * its own open edges join it, in the order a full read gives; a tile that moved between racks leaves the
+ * board as it was. Anything else (a tile taken off the board, a position the cache no longer holds) is
+ * left to the next read, which checks every tile anyway.
+ */
+export function notePositionMove<P extends RulePiece<F>, F extends RuleField<P>>(m: Match3Data<P, F>, piece: P): void {
+  const cached = positionCache.get(m) as PositionCache<F> | undefined;
+  if (!cached || cached.version !== m.boardVersion) return;
+  const i = cached.pieces.indexOf(piece);
+  if (i < 0 || m.objPiece.all[i] !== piece || cached.pieces.length !== m.objPiece.all.length) return;
+  const { index } = cached.position;
+  const before = cached.fields[i] as F | undefined;
+  if (before && cached.lying[i] && index.byField.has(before)) return;
+  const field = piece.field ?? undefined;
+  const lying = field?.piece === piece;
+  const cell = field && lying ? index.byField.get(field) : undefined;
+  cached.fields[i] = field;
+  cached.degrees[i] = piece.degrees;
+  cached.lying[i] = lying;
+  if (!cell) return;
+  const occupied = [...cached.position.occupied];
+  let at = occupied.findIndex((c) => c.order > cell.order);
+  if (at < 0) at = occupied.length;
+  occupied.splice(at, 0, cell);
+  const frontier = cached.position.frontier.filter((edge) => edge.to !== cell);
+  const facing = edgesAtRotation(piece);
+  const pairs = [facing.leftNum, facing.rightNum, facing.downNum] as const;
+  const own: BoardPosition<F>['frontier'][number][] = [];
+  for (let k = 0; k < 3; k += 1) {
+    const to = cell.links[k as LinkIndex];
+    if (!to || to.field.piece) continue;
+    own.push({ from: cell, link: LINK_NAMES[k] ?? 'left', to, pair: pairs[k] ?? pairs[0] });
+  }
+  let edgeAt = frontier.findIndex((edge) => edge.from.order > cell.order);
+  if (edgeAt < 0) edgeAt = frontier.length;
+  frontier.splice(edgeAt, 0, ...own);
+  cached.position = { index, occupied, frontier };
+}
+
 function occupiedNeighbours<F extends RuleField>(cell: IndexedCell<F>): number {
   let c = 0;
   for (const n of cell.links) if (n?.field.piece) c += 1;

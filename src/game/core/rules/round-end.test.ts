@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { PartyRecord } from './party-record.ts';
-import { checkEnd, checkPass, scoreRound, targetScore } from './round-end.ts';
+import { checkEnd, checkPass, roundResult, scoreRound, targetScore } from './round-end.ts';
 import { flushPromises } from './testing/flush.ts';
 import { createHeadlessMatch, giveTile, placeOnBoard, type HeadlessMatch } from './testing/headless-board.ts';
 
@@ -42,7 +42,7 @@ describe('scoring a round', () => {
     expect(await checkEnd(hm.m)).toEqual({ endRound: true });
     expect(hm.m.objGame).toMatchObject({ score1: 110, score2: 125, lastWonPlayerID: 2 });
     expect(popupLines(hm)).toEqual([
-      'РЕЗУЛЬТАТ: Вы проиграли в этом рауне!',
+      'РЕЗУЛЬТАТ: Вы проиграли в этом раунде!',
       'ВАШ СЧЕТ:',
       '  было: 120',
       '  расчет: 120 - 10 = 110',
@@ -68,12 +68,24 @@ describe('scoring a round', () => {
     expect(hm.host.faceUp).toEqual([]);
   });
 
+  it('the result is a value: reading it changes nothing, and the round end writes and shows exactly it', async () => {
+    const hm = round({ mover: 2, scores: [120, 90], hand1: ['1:2:4', '0:1:2'] });
+    const party = JSON.stringify(hm.m.objGame);
+    const result = roundResult(hm.m);
+    expect(JSON.stringify(hm.m.objGame)).toBe(party);
+    expect(hm.host.popups).toEqual([]);
+    expect(result).toMatchObject({ score1: 110, score2: 125, roundWinner: 2, isEnd: false, sound: 'draw' });
+    await checkEnd(hm.m);
+    expect(hm.host.popups).toEqual([result.popup]);
+    expect(hm.m.objGame).toMatchObject({ score1: result.score1, score2: result.score2, lastWonPlayerID: 2 });
+  });
+
   it('turns the opponent\'s rack face up when the user goes out, and gives a lone "0:0:0" only 25', async () => {
     const hm = round({ mover: 1, scores: [50, 60], hand2: ['0:0:0'] });
     expect(await checkEnd(hm.m)).toEqual({ endRound: true });
     expect(hm.host.faceUp).toEqual(['enemy']);
     expect(hm.m.objGame).toMatchObject({ score1: 75, score2: 50, lastWonPlayerID: 1 });
-    expect(popupLines(hm)[0]).toBe('РЕЗУЛЬТАТ: Вы победили в этом рауне!');
+    expect(popupLines(hm)[0]).toBe('РЕЗУЛЬТАТ: Вы победили в этом раунде!');
     expect(popupLines(hm)[3]).toBe('  расчет: 50 + (0) + 25 = 75');
     expect(hm.host.sounds).toEqual(['fanfare']);
   });
@@ -85,7 +97,7 @@ describe('scoring a round', () => {
       hand2: ['1:1:3'],
       score: { score1: 90, score2: 97, lastWonPlayerID: 2 },
       lines: [
-        'РЕЗУЛЬТАТ: РЫБА! Вы проиграли в этом рауне!',
+        'РЕЗУЛЬТАТ: РЫБА! Вы проиграли в этом раунде!',
         '  расчет: 100 - 10 = 90',
         '  расчет: 100 + (12) - (5) - 10 = 97',
       ],
@@ -97,7 +109,7 @@ describe('scoring a round', () => {
       hand2: ['3:4:5', '1:1:1'],
       score: { score1: 100, score2: 90, lastWonPlayerID: 1 },
       lines: [
-        'РЕЗУЛЬТАТ: РЫБА! Вы победили в этом рауне!',
+        'РЕЗУЛЬТАТ: РЫБА! Вы победили в этом раунде!',
         '  расчет: 100 + (12 + 3) - (5) - 10 = 100',
         '  расчет: 100 - 10 = 90',
       ],
@@ -108,7 +120,7 @@ describe('scoring a round', () => {
       hand1: ['1:1:3'],
       hand2: ['1:1:3'],
       score: { score1: 90, score2: 90, lastWonPlayerID: 0 },
-      lines: ['РЕЗУЛЬТАТ: РЫБА! Счет в этом рауне равный!', '  расчет: 100 - 10 = 90', '  расчет: 100 - 10 = 90'],
+      lines: ['РЕЗУЛЬТАТ: РЫБА! Счет в этом раунде равный!', '  расчет: 100 - 10 = 90', '  расчет: 100 - 10 = 90'],
       sound: 'draw',
     },
   ])('$name', async ({ hand1, hand2, score, lines, sound }) => {
@@ -141,7 +153,7 @@ describe('scoring a round', () => {
       name: 'totals short of the target only end the round',
       scores: [370, 90] as [number, number],
       result: { endRound: true },
-      headline: 'Вы победили в этом рауне!',
+      headline: 'Вы победили в этом раунде!',
       closing: 'Игра ведется до 400 очков.',
     },
   ])('$name', async ({ scores, result, headline, closing }) => {

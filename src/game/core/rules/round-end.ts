@@ -47,14 +47,39 @@ export function checkPass<P extends RulePiece<F>, F extends RuleField<P>>(m: Mat
 
 export const togglePlayerAfter = checkPass;
 
+/** How a round ended, as a value: who won it, the new match totals and the message for the player. */
+export interface RoundResult {
+  blocked: boolean;
+  /** The new match totals of sides 1 and 2. */
+  score1: number;
+  score2: number;
+  /** The round's winner: the side that went out, the lower total of a blocked round, 0 for none. */
+  roundWinner: 0 | 1 | 2;
+  /** True when a total has reached the target: the match is over. */
+  isEnd: boolean;
+  /** The match's winner when it is over (0 for a draw), else the round's winner. */
+  wonPlayerID: 0 | 1 | 2;
+  sound: 'fanfare' | 'draw';
+  /** The face in computer games. */
+  face: 'eat-player' | 'eat-comp';
+  popup: RoundResultPopup;
+}
+
+/** A round that is over, with its result; nothing while the round goes on. */
+export interface RoundEnd {
+  result: RoundResult;
+}
+
 /**
- * Asked before the turn passes, so the side tested in a blocked round is the one that has just moved:
- * with an empty bazaar the round ends as soon as it cannot lay another tile.
+ * Whether the round is over, and how. Asked before the turn passes, so the side tested in a blocked round
+ * is the one that has just moved: with an empty bazaar the round ends as soon as it cannot lay another
+ * tile. It waits for the round's last points to land, shows the opponent's tiles at the end, and changes
+ * nothing else: the result is a value for the caller to apply and show.
  */
-export async function checkEnd<P extends RulePiece<F>, F extends RuleField<P>>(
+export async function findRoundEnd<P extends RulePiece<F>, F extends RuleField<P>>(
   m: Match3Data<P, F>,
-): Promise<CheckEndResult> {
-  if (m.disposed) return { end: false };
+): Promise<RoundEnd | undefined> {
+  if (m.disposed) return undefined;
   let blocked: boolean;
   if (rackIsEmpty(m, 'player')) {
     m.host.turnRackFaceUp('enemy');
@@ -65,12 +90,29 @@ export async function checkEnd<P extends RulePiece<F>, F extends RuleField<P>>(
     m.host.turnRackFaceUp('enemy');
     blocked = true;
   } else {
-    return { end: false };
+    return undefined;
   }
-  const { isEnd, wonPlayerID } = await scoreRound(m, blocked);
+  await m.waitPendingScoreUpdate();
+  // Removing the match releases that wait; a round end that then wrote the party or opened its popup
+  // would score a game that is gone, over whatever is on the screen now.
+  if (m.disposed) return undefined;
+  return { result: roundResult(m, blocked) };
+}
+
+/**
+ * Asked before the turn passes: ends, scores and shows a round that is over. The turn loop does the same
+ * in its own steps, from the value.
+ */
+export async function checkEnd<P extends RulePiece<F>, F extends RuleField<P>>(
+  m: Match3Data<P, F>,
+): Promise<CheckEndResult> {
+  const end = await findRoundEnd(m);
+  if (!end) return { end: false };
+  applyRoundResult(m, end.result);
+  await showRoundResult(m, end.result);
   // Nothing ends in a match that was removed while its round end was waiting.
   if (m.disposed) return { end: false };
-  return isEnd ? { end: true, wonPlayerID } : { endRound: true };
+  return end.result.isEnd ? { end: true, wonPlayerID: end.result.wonPlayerID } : { endRound: true };
 }
 
 interface Hand {
@@ -115,26 +157,17 @@ export function roundTotals(g: number, w: number, hand1: Hand, hand2: Hand): [Si
   return [{ total: t, text: `${g} + (${hand2.list}) + ${OUT_BONUS} = ${t}` }, minus(w)];
 }
 
-/**
- * Scores the end of a round: writes the new totals and the round's winner to the party, tells the
- * player, and reports whether a total has reached the target.
- */
-export async function scoreRound<P extends RulePiece<F>, F extends RuleField<P>>(
+/** The result of the round as it stands: totals, winners and the message. Reads the match, writes nothing. */
+export function roundResult<P extends RulePiece<F>, F extends RuleField<P>>(
   m: Match3Data<P, F>,
   blocked = false,
-): Promise<RoundScore> {
-  await m.waitPendingScoreUpdate();
-  // Removing the match releases that wait; a round end that then wrote the party or opened its popup
-  // would score a game that is gone, over whatever is on the screen now.
-  if (m.disposed) return { isEnd: false, wonPlayerID: 0 };
+): RoundResult {
   const target = targetScore(m);
   const hand1 = handOf(m, 1);
   const hand2 = handOf(m, 2);
   const g = m.currScorePlayer1;
   const w = m.currScorePlayer2;
   const [side1, side2] = roundTotals(g, w, hand1, hand2);
-  m.objGame.score1 = side1.total;
-  m.objGame.score2 = side2.total;
 
   let roundWinner: 0 | 1 | 2;
   if (blocked) roundWinner = hand1.total < hand2.total ? 1 : hand2.total < hand1.total ? 2 : 0;
@@ -146,20 +179,13 @@ export async function scoreRound<P extends RulePiece<F>, F extends RuleField<P>>
   const mine = byside[user];
   const theirs = byside[enemy];
 
-  if (isGameType(m.gameType, 'ai')) {
-    m.host.sendEvent('open-face-animation', { typeFace: roundWinner === user ? 'eat-player' : 'eat-comp' });
-  }
-
   const reached = mine.total >= target || theirs.total >= target;
-  const winText = reached ? 'Вы победили!' : 'Вы победили в этом рауне!';
-  const lossText = reached ? 'Вы проиграли!' : 'Вы проиграли в этом рауне!';
+  const winText = reached ? 'Вы победили!' : 'Вы победили в этом раунде!';
+  const lossText = reached ? 'Вы проиграли!' : 'Вы проиграли в этом раунде!';
   const closing = reached ? '' : `Игра ведется до ${target} очков.`;
   const outcome =
-    roundWinner === user ? winText : roundWinner === 0 && blocked ? 'Счет в этом рауне равный!' : lossText;
+    roundWinner === user ? winText : roundWinner === 0 && blocked ? 'Счет в этом раунде равный!' : lossText;
   const headline = blocked ? `РЫБА! ${outcome}` : outcome;
-
-  m.host.playSound(roundWinner === user ? 'fanfare' : 'draw');
-  m.objGame.lastWonPlayerID = roundWinner;
 
   const text = [
     `РЕЗУЛЬТАТ: ${headline}`,
@@ -173,24 +199,68 @@ export async function scoreRound<P extends RulePiece<F>, F extends RuleField<P>>
     `  стало: ${theirs.total}`,
     closing,
   ].join('\n');
-  const popup: RoundResultPopup = {
-    popupClass: 'MessagePopup',
-    noCloseScreen: true,
-    panelWidth: 1000,
-    panelHeight: 760,
-    panelX: 0,
-    panelY: 120,
-    text,
+  const userReached = mine.total >= target;
+  const enemyReached = theirs.total >= target;
+  return {
+    blocked,
+    score1: side1.total,
+    score2: side2.total,
+    roundWinner,
+    isEnd: reached,
+    wonPlayerID: reached ? (userReached && enemyReached ? 0 : userReached ? user : enemy) : roundWinner,
+    sound: roundWinner === user ? 'fanfare' : 'draw',
+    face: roundWinner === user ? 'eat-player' : 'eat-comp',
+    popup: {
+      popupClass: 'MessagePopup',
+      noCloseScreen: true,
+      panelWidth: 1000,
+      panelHeight: 760,
+      panelX: 0,
+      panelY: 120,
+      text,
+    },
   };
-  const dismissed = m.host.presentPopup(popup);
+}
+
+/** Writes the round into the party (totals, the round's winner) and celebrates it. */
+export function applyRoundResult<P extends RulePiece<F>, F extends RuleField<P>>(
+  m: Match3Data<P, F>,
+  result: RoundResult,
+): void {
+  m.objGame.score1 = result.score1;
+  m.objGame.score2 = result.score2;
+  if (isGameType(m.gameType, 'ai')) m.host.sendEvent('open-face-animation', { typeFace: result.face });
+  m.host.playSound(result.sound);
+  m.objGame.lastWonPlayerID = result.roundWinner;
+}
+
+/** Shows the round's message: a computer game waits until it is dismissed, the others half a second. */
+export async function showRoundResult<P extends RulePiece<F>, F extends RuleField<P>>(
+  m: Match3Data<P, F>,
+  result: RoundResult,
+): Promise<void> {
+  const dismissed = m.host.presentPopup(result.popup);
   if (isGameType(m.gameType, 'ai')) await dismissed;
   else {
     dismissed.catch(() => undefined);
     await m.host.delay(NON_AI_ROUND_PAUSE_MS);
   }
+}
 
-  if (!reached) return { isEnd: false, wonPlayerID: roundWinner };
-  const userReached = mine.total >= target;
-  const enemyReached = theirs.total >= target;
-  return { isEnd: true, wonPlayerID: userReached && enemyReached ? 0 : userReached ? user : enemy };
+/**
+ * Scores the end of a round: writes the new totals and the round's winner to the party, tells the
+ * player, and reports whether a total has reached the target.
+ */
+export async function scoreRound<P extends RulePiece<F>, F extends RuleField<P>>(
+  m: Match3Data<P, F>,
+  blocked = false,
+): Promise<RoundScore> {
+  await m.waitPendingScoreUpdate();
+  // Removing the match releases that wait; a round end that then wrote the party or opened its popup
+  // would score a game that is gone, over whatever is on the screen now.
+  if (m.disposed) return { isEnd: false, wonPlayerID: 0 };
+  const result = roundResult(m, blocked);
+  applyRoundResult(m, result);
+  await showRoundResult(m, result);
+  return { isEnd: result.isEnd, wonPlayerID: result.wonPlayerID };
 }

@@ -64,7 +64,9 @@ export class SwitchPlayer1Player2Controller extends BoardController {
     framePorts().dialogRewarded(question, () => {
       const party = this.host.objGame;
       if (!party) return;
-      party.optionColor = side;
+      // The side the user plays is the stored "playing-for": the deal, the racks and the turn follow it,
+      // and the re-layout puts the chosen side's hand in the bottom rack.
+      keyValueStorage.setItem('playing-for', side === 'player1' ? 1 : 2);
       sendEvent(side === 'player1' ? 'switch-player1-ok' : 'switch-player2-ok', undefined);
       (this.host as SwitchHost).switchPlayer();
     });
@@ -134,7 +136,7 @@ export class ReloadGameController extends BoardController {
     return [
       onEvent('reload-game', () => {
         this.host._setGameResult('reload');
-        this.host.requestRedraw();
+        this.host.requestRedraw(true);
       }),
     ];
   }

@@ -1,7 +1,7 @@
 import { getGameCanvas } from '../../core/engine/canvas.ts';
-import { hideAllGameScreens, openGameScreen, presentGameChoice } from '../../core/engine/game-screens.ts';
-import { installMatch3Source } from '../../core/match/match3-source.ts';
-import type { BoardEngine, BoardMatch } from './board-match.ts';
+import { hideAllGameScreens, presentGameChoice } from '../../core/engine/game-screens.ts';
+import { installMatch3Source, openMatch3 } from '../../core/match/match3-source.ts';
+import type { BoardEngine } from './board-match.ts';
 
 // The hosts' screens build their match controllers from saved parties.
 installMatch3Source();
@@ -9,6 +9,6 @@ installMatch3Source();
 export const defaultBoardEngine: BoardEngine = {
   getGameCanvas,
   hideAllGameScreens,
-  openGameScreen: async (objGame, gameType) => (await openGameScreen(objGame, gameType)) as unknown as BoardMatch,
+  openGameScreen: openMatch3,
   presentGameChoice,
 };

@@ -9,6 +9,7 @@ import type { SetGameResultDetail } from '../../core/match/match-services.ts';
 import type { BoardEngine, BoardMatch } from './board-match.ts';
 import { defaultBoardEngine } from './default-engine.ts';
 import { setting } from '../../../common/settings.ts';
+import { canvasHeld } from './canvas-holder.ts';
 import { archiveFinishedParties, newPartyRecord } from './party-archive.ts';
 import { resumeRunningParty } from './party-resume.ts';
 
@@ -30,6 +31,9 @@ declare module '../../../common/events.ts' {
 }
 
 export const REDRAW_GAP_MS = 1000;
+
+/** The results the match controller itself announces; nothing else sent as an event ends a local party. */
+export const MATCH_RESULTS: readonly string[] = ['victory', 'defeat', 'draw'];
 
 /**
  * What the three board hosts share: the one game canvas placed in the host, the party to show, the
@@ -78,6 +82,8 @@ export class GameBoardBase extends LitElement {
   readonly soundCheck = new SoundController(this, 'check');
 
   private releases: Array<() => void> = [];
+  /** A redraw that must show a new party is pending: the once-a-second limit does not drop it. */
+  private mustRedraw = false;
   /** Chains the redraws so two never interleave their awaits. */
   private drawing: Promise<void> = Promise.resolve();
 
@@ -111,11 +117,16 @@ export class GameBoardBase extends LitElement {
 
   protected _requestUpdateBoard(): void {
     this.initCanvas = false;
-    this.requestRedraw();
+    // The follow-up of a result: the finished board must give way to the next party.
+    this.requestRedraw(true);
   }
 
-  /** A render request: `updated` carries out the redraw, at most once a second. */
-  requestRedraw(): void {
+  /**
+   * A render request: `updated` carries out the redraw, at most once a second. A forced one (a new party
+   * to show) always runs; only repeats inside the second are dropped.
+   */
+  requestRedraw(force = false): void {
+    if (force) this.mustRedraw = true;
     this.requestUpdate('redraw', 0);
   }
 
@@ -127,10 +138,13 @@ export class GameBoardBase extends LitElement {
     super.updated(changed);
     const now = Date.now();
     // A request inside the second is dropped, not deferred.
-    if (this.updatedGameTypeChange > now - REDRAW_GAP_MS) return;
+    if (!this.mustRedraw && this.updatedGameTypeChange > now - REDRAW_GAP_MS) return;
+    this.mustRedraw = false;
     this.updatedGameTypeChange = now;
     this.openFirstPanel();
     if (this.initCanvas && keyValueStorage.getItem('game-type') !== this.gameType) return;
+    // A replay holds the canvas; it asks for the board back ("request-update-board") when it closes.
+    if (canvasHeld()) return;
     const root = this.renderRoot.querySelector<HTMLElement>('#game-board-root');
     if (!root) return;
     this.drawing = this.drawing
@@ -215,8 +229,16 @@ export class GameBoardBase extends LitElement {
     if (list) list.style.height = '';
   }
 
+  /**
+   * A result sent as an event. A network result (it carries a game id) goes its own way; a local party is
+   * ended only by its match controller's own announcement (`eventGame`) of a result it knows. Surrender,
+   * the draw offer and a new party come to `_setGameResult` directly.
+   */
   protected _setGameResultEvent(detail: SetGameResultDetail, event: CustomEvent<SetGameResultDetail>): void {
     if (!detail || typeof detail !== 'object') return;
+    const gameID = detail.gameID;
+    const local = gameID === undefined || gameID === null;
+    if (local && (detail.eventGame !== true || !MATCH_RESULTS.includes(String(detail.val)))) return;
     this._setGameResult(String(detail.val), detail.comment, event);
   }
 

@@ -3,6 +3,7 @@ import { customElement } from 'lit/decorators.js';
 import { GameTypeController, setCurrentGameType } from '../../../common/gates/game-type-controller.ts';
 import './game-board-ai.ts';
 import './game-board-human.ts';
+import './game-board-network.ts';
 
 /** Shows the one board host of the current game type. */
 @customElement('zorb-game-board')

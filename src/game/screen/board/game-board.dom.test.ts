@@ -91,6 +91,23 @@ describe('redraws', () => {
     expect(engine.opened).toHaveLength(2);
   });
 
+  it('the follow-up of a result shows the next party even inside the second of the last redraw', async () => {
+    const host = await mountAi();
+    expect(engine.opened).toHaveLength(1);
+    sendEvent('set-game-result', { val: 'defeat', comment: '', eventGame: true });
+    vi.advanceTimersByTime(300);
+    completed[0]?.funcAfterAds?.();
+    await host.updateComplete;
+    await settle();
+    expect(engine.opened).toHaveLength(2);
+    expect(engine.opened[1]?.objGame.result).toBe('work');
+    // A plain repeat right after it is still dropped.
+    sendEvent('webready', undefined);
+    await host.updateComplete;
+    await settle();
+    expect(engine.opened).toHaveLength(2);
+  });
+
   it('a host whose type is not current only shows the first column once its canvas stands', async () => {
     const host = await mountAi();
     keyValueStorage.setItem('game-type', 'network');
@@ -160,15 +177,30 @@ describe('results of a computer game', () => {
     { val: 'victory', eventGame: true, code: 'ai-victory', snackbar: true },
     { val: 'defeat', eventGame: true, code: 'ai-defeat', snackbar: true },
     { val: 'draw', eventGame: true, code: 'ai-draw', snackbar: true },
+    // The accepted draw offer and the surrender reach the host directly, not as a match announcement.
     { val: 'draw', eventGame: undefined, code: 'ai-draw', snackbar: false },
     { val: 'surrender', eventGame: undefined, code: 'ai-surrender', snackbar: false },
   ])('$val (eventGame $eventGame)', async ({ val, eventGame, code, snackbar }) => {
     const host = await mountAi();
-    sendEvent('set-game-result', { val, comment: '', ...(eventGame ? { eventGame } : {}) });
+    if (eventGame) sendEvent('set-game-result', { val, comment: '', eventGame });
+    else host._setGameResult(val, '');
     expect(completed).toHaveLength(1);
     expect(completed[0]).toMatchObject({ code, snackbar, showResultDialog: false });
     expect(host.objGame?.result).toBe(val);
     expect(window.gameEnd).toBe(true);
+  });
+
+  it.each([
+    { name: "a result that is not the match controller's", detail: { val: 'victory', comment: '' } },
+    { name: 'a surrender sent as an event', detail: { val: 'surrender', comment: '' } },
+    { name: 'an unknown value from the match', detail: { val: 'reload', comment: '', eventGame: true } },
+    { name: 'a value that is no result at all', detail: { val: 'undefined', comment: '', eventGame: true } },
+  ])('$name leaves the party running and asks for nothing', async ({ detail }) => {
+    const host = await mountAi();
+    sendEvent('set-game-result', detail);
+    expect(completed).toEqual([]);
+    expect(host.objGame?.result).toBe('work');
+    expect(engine.destroyed).toBe(0);
   });
 
   it('gives a party one result and ignores a network result', async () => {
@@ -205,6 +237,27 @@ it.each([
 ])('a draw offer drawing $value', ({ random, value, accepts }) => {
   expect(drawOfferValue(random)).toBe(value);
   expect(drawOfferValue(random) <= 0).toBe(accepts);
+});
+
+describe('the side switch', () => {
+  it.each([
+    { event: 'switch-player2', side: 2 },
+    { event: 'switch-player1', side: 1 },
+  ] as const)('$event stores "playing-for" $side and lays the party out again', async ({ event, side }) => {
+    keyValueStorage.setItem('playing-for', side === 1 ? 2 : 1);
+    const host = await mountAi();
+    const setups: number[] = [];
+    if (host.match3) host.match3.setup = async () => void setups.push(1);
+    const oks: unknown[] = [];
+    const off = onEvent(`${event}-ok`, (d) => oks.push(d));
+    sendEvent(event, undefined);
+    await settle();
+    expect(keyValueStorage.getItem('playing-for', 'number')).toBe(side);
+    expect(oks).toHaveLength(1);
+    expect(setups).toHaveLength(1);
+    expect(host.objGame?.optionColor).toBeUndefined();
+    off();
+  });
 });
 
 describe('the board switch', () => {

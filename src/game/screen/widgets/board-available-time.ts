@@ -27,7 +27,8 @@ declare module '../../../common/events.ts' {
     'start-available-time': StartAvailableTimeDetail;
     'add-available-time': AddAvailableTimeDetail;
     'add-time-status': { val: boolean };
-    'stop-available-time': undefined;
+    /** Stops the move clock; with a game id, only the clock of that game. */
+    'stop-available-time': { gameID?: number | string } | undefined;
   }
 }
 
@@ -76,7 +77,13 @@ export class BoardAvailableTime extends LitElement {
     super.connectedCallback();
     this.releases = [
       onEvent('start-available-time', (detail) => this._startAvailableTime(detail)),
-      onEvent('stop-available-time', () => this._stopAvailableTime()),
+      onEvent('stop-available-time', (detail) => {
+        // A result of a game not on the board leaves the clock of the game on the board running.
+        const gameID = detail?.gameID;
+        if (gameID !== undefined && gameID !== null && this.gGameID !== undefined && String(gameID) !== this.gGameID)
+          return;
+        this._stopAvailableTime();
+      }),
       onEvent('add-available-time', (detail) => this._addAvailableTime(detail)),
     ];
   }

@@ -40,7 +40,7 @@ describe('the hint button', () => {
     await settle(el);
     expect(gate.questions).toEqual([HELP_AI_QUESTION]);
     expect(asks.details.length).toBe(1);
-    expect(played).toContain('tap');
+    expect(played).toEqual(['tap']);
   });
 
   it('a refused question sends nothing', async () => {
@@ -59,6 +59,7 @@ describe('the hint button', () => {
     hint(el)?.click();
     expect(gate.questions).toEqual([]);
     expect(asks.details).toEqual([]);
+    expect(played).toEqual([]);
 
     sendEvent('ai-move-end', undefined);
     await settle(el);

@@ -3,8 +3,7 @@ import { customElement } from 'lit/decorators.js';
 import { sendEvent } from '../../../common/events.ts';
 import { GameMoveUserController, GameStartController } from '../../../common/gates/flag-gates.ts';
 import { GameTypeController } from '../../../common/gates/game-type-controller.ts';
-import { ClickSoundController } from '../../../common/sound/sound-controllers.ts';
-import { soundService } from '../../../common/sound/sound-service.ts';
+import { SoundController } from '../../../common/sound/sound-controllers.ts';
 import { AiMoveController } from './ai-move-controller.ts';
 import { PICTURES } from './pictures.ts';
 import { afterReward } from './reward-gate.ts';
@@ -21,7 +20,9 @@ const DEVICE_READY = 'deviceready';
 export class HelpAiButton extends LitElement {
   static override styles = buttonStyles;
 
-  private soundTap = new ClickSoundController(this, 'tap');
+  // Played by the action, not on every click: a click ignored while the computer moves stays silent, and a
+  // taken press sounds once.
+  private soundTap = new SoundController(this, 'tap');
   aiMove = new AiMoveController(this);
   private gameTypeController = new GameTypeController(this, ['ai']);
   private gameStartController = new GameStartController(this);
@@ -46,7 +47,7 @@ export class HelpAiButton extends LitElement {
     // A hint asked for while the computer is still moving would be a hint for the wrong position.
     if (this.aiMove.status) return;
     afterReward(HELP_AI_QUESTION, () => {
-      soundService.play('tap');
+      this.soundTap.play();
       // Asks the computer board host for a suggested move.
       sendEvent('help-ai', undefined);
     });

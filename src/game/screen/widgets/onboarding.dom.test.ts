@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sendEvent } from '../../../common/events.ts';
+import { boardCovered } from '../../../common/gates/board-cover.ts';
 import { keyValueStorage } from '../../../common/key-value-storage.ts';
 import { soundService } from '../../../common/sound/sound-service.ts';
 import './onboarding.ts';
 import { ONBOARDING_CLOSED_KEY, PARKED_NOTICE_DELAY_MS, type OnboardingOverlay } from './onboarding.ts';
+import { ONBOARDING_TEXT } from './onboarding-text.ts';
 import { mount, settle } from './widget-test-kit.ts';
 
 type PageWindow = Window & { onboardingClosed?: boolean; onboardingClosedInfo?: string; storeOk?: boolean };
@@ -49,6 +51,24 @@ describe('the onboarding overlay', () => {
       'Закрыть и больше не показывать',
       'Закрыть',
     ]);
+  });
+
+  it.each(['close', 'close-for-good'] as const)('covers the board while open; "%s" uncovers it', async (button) => {
+    const el = await loadPage();
+    expect(boardCovered()).toBe(true);
+    await press(el, button);
+    expect(boardCovered()).toBe(false);
+  });
+
+  it('a page that leaves while the rules are open leaves the board uncovered', async () => {
+    await loadPage();
+    expect(boardCovered()).toBe(true);
+    document.body.replaceChildren();
+    expect(boardCovered()).toBe(false);
+  });
+
+  it('the rules text has no misspelt "рауне"', () => {
+    expect(JSON.stringify(ONBOARDING_TEXT)).not.toMatch(/рауне/);
   });
 
   it('"Закрыть" closes it for this run only: the next page load shows it again', async () => {

@@ -3,6 +3,7 @@ import { LitElement, css, html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { buildFlag } from '../../../common/settings.ts';
 import { onEvent } from '../../../common/events.ts';
+import { coverBoard } from '../../../common/gates/board-cover.ts';
 import { keyValueStorage } from '../../../common/key-value-storage.ts';
 import { showSnackbar } from '../../../common/notices/notices.ts';
 import { soundService } from '../../../common/sound/sound-service.ts';
@@ -81,6 +82,8 @@ export class OnboardingOverlay extends LitElement {
   @state() closed: boolean;
 
   private release: (() => void) | undefined;
+  /** Held while the overlay is open: the computer does not move under it. */
+  private uncover: (() => void) | undefined;
 
   constructor() {
     super();
@@ -103,6 +106,16 @@ export class OnboardingOverlay extends LitElement {
     super.disconnectedCallback();
     this.release?.();
     this.release = undefined;
+    this.uncover?.();
+    this.uncover = undefined;
+  }
+
+  override willUpdate(): void {
+    if (!this.closed && this.isConnected) this.uncover ??= coverBoard();
+    else if (this.uncover) {
+      this.uncover();
+      this.uncover = undefined;
+    }
   }
 
   private _closeForGood(): void {
