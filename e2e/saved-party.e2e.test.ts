@@ -239,7 +239,7 @@ describe.concurrent('a saved party the page reads its own way', () => {
     },
   );
 
-  it.for(['network', 'chess'])(
+  it.for(['chess', 'Network'])(
     'a stored game type %j shows the computer board, which plays on',
     { timeout: CASE_TIMEOUT_MS },
     async (type, { expect }) => {

@@ -273,7 +273,8 @@ describe('the board switch', () => {
     expect(board.renderRoot.querySelector('zorb-game-board-ai')).toBeNull();
   });
 
-  it.each(['network', 'chess', ''])('shows the computer board for a stored type %j it cannot show', async (type) => {
+  // Network play has its host in this build; a build without it takes "network" the same way.
+  it.each(['chess', 'Network', ''])('shows the computer board for a stored type %j it cannot show', async (type) => {
     keyValueStorage.setItem('game-type', type);
     const board = document.createElement('zorb-game-board');
     document.body.append(board);
