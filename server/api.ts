@@ -196,6 +196,9 @@ export const methods: Record<string, MethodSpec> = {
     },
   },
   'get-list-leader-board-enemy': { handle: (ctx, params) => leaderBoard(ctx, params) },
+  'get-user-data': {
+    handle: (ctx, params) => ({ json: userData(ctx.world, player(ctx.world, params.userID, 'userID')) }),
+  },
   'get-list-leader-board-enemy-featured': {
     handle(ctx, params) {
       const featured = params.featuredUser ?? [];

@@ -27,6 +27,7 @@ const MAX_PENDING = 500;
 const HELLO_TIMEOUT_MS = 10_000;
 const AVATAR_PAGE = 12;
 const MAX_NAME_LENGTH = 40;
+export const MODERATION_DELAY_MS = 1_500;
 
 interface UserChannel {
   sockets: Set<WebSocket>;
@@ -69,6 +70,16 @@ function myGame(ctx: OpContext, gameID: unknown): RunningGame {
 
 function opponent(game: RunningGame, userID: number): number {
   return game.players[0] === userID ? game.players[1] : game.players[0];
+}
+
+function uploadOrAddress(value: unknown): string {
+  if (typeof value === 'string' && /^\d{1,15}\.(jpg|png)$/.test(value))
+    throw new ApiError(404, 'no such upload: send the photo to /upload first');
+  try {
+    return pictureAddress(value);
+  } catch {
+    throw new ApiError(400, 'val must be the name of an upload of the caller or an http(s) address');
+  }
 }
 
 /** Safe web address for a picture: https, or http for this local server. */
@@ -166,19 +177,30 @@ const ops: Record<string, OpHandler> = {
     delete ctx.me.avatarUrl;
     return true;
   },
-  // Moderation here approves at once, so the screens that wait for the verdict can be tried.
+  // A moderator here approves every request after a short while, so the screens that wait for the verdict
+  // can be tried; the name and the picture change only with the approval.
   moderationChangeName(ctx, [arg]) {
     const val = record(arg, 'args').val;
     if (typeof val !== 'string' || val.trim() === '' || val.length > MAX_NAME_LENGTH)
       throw new ApiError(400, `val must be a name of 1 to ${MAX_NAME_LENGTH} characters`);
-    ctx.me.userName = val.trim();
-    ctx.hub.push(ctx.me.userID, 'answer-moderation-change-name-ok', null);
+    const me = ctx.me;
+    ctx.world.later(() => {
+      me.userName = val.trim();
+      ctx.hub.push(me.userID, 'answer-moderation-change-name-ok', null);
+    }, MODERATION_DELAY_MS);
     return null;
   },
   moderationUserAvatar(ctx, [arg]) {
-    const avatarUrl = pictureAddress(record(arg, 'args').val);
-    ctx.me.avatarUrl = avatarUrl;
-    ctx.hub.push(ctx.me.userID, 'answer-moderation-avatar-ok', { avatarUrl });
+    const val = record(arg, 'args').val;
+    // The name of the caller's own upload, or (from older pages) a picture address.
+    const upload = typeof val === 'string' ? ctx.world.uploads.get(val) : undefined;
+    if (upload && upload.owner !== ctx.me.userID) throw new ApiError(403, 'not an upload of the caller');
+    const avatarUrl = upload ? upload.url : uploadOrAddress(val);
+    const me = ctx.me;
+    ctx.world.later(() => {
+      me.avatarUrl = avatarUrl;
+      ctx.hub.push(me.userID, 'answer-moderation-avatar-ok', { avatarUrl });
+    }, MODERATION_DELAY_MS);
     return null;
   },
   move(ctx, [arg]) {

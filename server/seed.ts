@@ -74,7 +74,9 @@ const COLOURS = [
 ] as const;
 const TIME_CODES = ['no-limits', 'one-minute', 'two-minutes', 'five-minutes', 'thirty-minutes'] as const;
 
-export const SEED_PLAYER_COUNT = 40;
+/** Players with games between them; the leaderboard has the others too, so that it pages for real. */
+export const SEED_CORE_PLAYER_COUNT = 40;
+export const SEED_PLAYER_COUNT = 300;
 export const FIRST_SEED_USER_ID = 101;
 export const STOCK_AVATAR_COUNT = 30;
 export const SEED_GAME_COUNT = 12;
@@ -146,6 +148,41 @@ export function newPlayer(userID: number, nowMs: number): Player {
   };
 }
 
+const PLACES = [
+  { country_id: 2017370, lang: 'ru', timezone: 'Europe/Moscow' },
+  { country_id: 2017370, lang: 'ru', timezone: 'Asia/Yekaterinburg' },
+  { country_id: 630336, lang: 'be', timezone: 'Europe/Minsk' },
+  { country_id: 1522867, lang: 'kk', timezone: 'Asia/Almaty' },
+  { country_id: 2921044, lang: 'de', timezone: 'Europe/Berlin' },
+  { country_id: 1269750, lang: 'hi', timezone: 'Asia/Kolkata' },
+  { country_id: 6252001, lang: 'en', timezone: 'America/New_York' },
+  { country_id: 690791, lang: 'uk', timezone: 'Europe/Kyiv' },
+] as const;
+
+function seededPlayer(userID: number, epochMs: number, random: () => number): Player {
+  const first = pick(FIRST_NAMES, random);
+  const surname = pick(SURNAMES, random) + (FEMALE_FIRST.has(first) ? 'а' : '');
+  const player = newPlayer(userID, epochMs);
+  const createdMs = epochMs - int(random, 30, 900) * 86_400_000;
+  return {
+    ...player,
+    userName: `${first} ${surname}`,
+    avatar: faceSvg(pick(COLOURS, random), first.slice(0, 1) + surname.slice(0, 1)),
+    victory: int(random, 0, 300),
+    defeat: int(random, 0, 300),
+    draw: int(random, 0, 40),
+    number_defeated: int(random, 0, 80),
+    awards: int(random, 0, 6),
+    rating_elo: int(random, 900, 2100),
+    ratingDelta: int(random, -5, 5),
+    coin: int(random, 0, 500),
+    create_datetime: serverDate(createdMs),
+    last_datetime: serverDate(epochMs - int(random, 0, 20) * 3_600_000),
+    spent_time: `${int(random, 1, 400)} ч.`,
+    activity: Array.from({ length: 24 }, (_, h) => ({ h, col: int(random, 0, 30) })),
+  };
+}
+
 export interface Seed {
   players: Player[];
   games: FinishedGame[];
@@ -155,29 +192,8 @@ export interface Seed {
 export function seedWorld(epochMs: number): Seed {
   const random = seededRandom(20240601);
   const players: Player[] = [];
-  for (let i = 0; i < SEED_PLAYER_COUNT; i++) {
-    const userID = FIRST_SEED_USER_ID + i;
-    const first = pick(FIRST_NAMES, random);
-    const surname = pick(SURNAMES, random) + (FEMALE_FIRST.has(first) ? 'а' : '');
-    const player = newPlayer(userID, epochMs);
-    const createdMs = epochMs - int(random, 30, 900) * 86_400_000;
-    players.push({
-      ...player,
-      userName: `${first} ${surname}`,
-      avatar: faceSvg(pick(COLOURS, random), first.slice(0, 1) + surname.slice(0, 1)),
-      victory: int(random, 0, 300),
-      defeat: int(random, 0, 300),
-      draw: int(random, 0, 40),
-      number_defeated: int(random, 0, 80),
-      awards: int(random, 0, 6),
-      rating_elo: int(random, 900, 2100),
-      ratingDelta: int(random, -5, 5),
-      coin: int(random, 0, 500),
-      create_datetime: serverDate(createdMs),
-      last_datetime: serverDate(epochMs - int(random, 0, 20) * 3_600_000),
-      spent_time: `${int(random, 1, 400)} ч.`,
-      activity: Array.from({ length: 24 }, (_, h) => ({ h, col: int(random, 0, 30) })),
-    });
+  for (let i = 0; i < SEED_CORE_PLAYER_COUNT; i++) {
+    players.push(seededPlayer(FIRST_SEED_USER_ID + i, epochMs, random));
   }
 
   const games: FinishedGame[] = [];
@@ -205,6 +221,12 @@ export function seedWorld(epochMs: number): Seed {
       w.number_defeated++;
       l.defeat++;
     }
+  }
+  // The rest of the leaderboard, from a stream of its own so that the players above and their games stay
+  // the same as they were before the board grew.
+  const more = seededRandom(20240602);
+  for (let i = SEED_CORE_PLAYER_COUNT; i < SEED_PLAYER_COUNT; i++) {
+    players.push({ ...seededPlayer(FIRST_SEED_USER_ID + i, epochMs, more), ...pick(PLACES, more) });
   }
   return { players, games };
 }

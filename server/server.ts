@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { ApiError, otherAppMethods, runMethod, type Reply } from './api.ts';
 import { readJsonBody, sendError, sendJson, sendText } from './http-body.ts';
 import { createHub } from './mp.ts';
+import { handleUpload, serveUpload } from './upload.ts';
 import { callerOf, createWorld, devSignIn, type World } from './world.ts';
 
 const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
@@ -137,10 +138,16 @@ export function startServer(options: ServerOptions): Promise<RunningServer> {
       }
       return;
     }
+    if (path === '/upload') {
+      if (req.method !== 'POST') sendError(res, 405, 'use POST');
+      else await handleUpload(world, callerOf(world, req.headers.authorization), req, res);
+      return;
+    }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       sendError(res, 405, 'method not allowed');
       return;
     }
+    if (serveUpload(world, path, res)) return;
     const emoji = EMOJI_PATH.exec(path);
     if (emoji) {
       await serveEmoji(emoji[1] as string, res);

@@ -51,6 +51,21 @@ export interface StockAvatar {
   avatar: string;
 }
 
+export interface StoredUpload {
+  owner: number;
+  type: 'image/jpeg' | 'image/png';
+  bytes: Buffer;
+  /** The address the picture is served at. */
+  url: string;
+}
+
+/** Runs a function later; the moderators' answers wait on it, and tests put in a clock of their own. */
+export type Later = (run: () => void, delayMs: number) => void;
+
+function realLater(run: () => void, delayMs: number): void {
+  setTimeout(run, delayMs).unref();
+}
+
 export interface World {
   players: Map<number, Player>;
   finished: Map<number, FinishedGame>;
@@ -62,7 +77,10 @@ export interface World {
   nextUserID: number;
   /** Names and pictures waiting for moderation, by user. */
   moderation: Map<number, { name?: string; avatarUrl?: string }>;
+  /** Uploaded photos by file name ("<owner id>.<jpg|png>"). */
+  uploads: Map<string, StoredUpload>;
   now(): number;
+  later: Later;
 }
 
 /** Fixed date of the seeded data, so every run shows the same history. */
@@ -71,7 +89,7 @@ export const FIRST_GUEST_ID = 1001;
 /** The largest id a browser may bring back from an earlier run of this server. */
 export const MAX_REMEMBERED_ID = 2 ** 31 - 1;
 
-export function createWorld(now: () => number = Date.now): World {
+export function createWorld(now: () => number = Date.now, later: Later = realLater): World {
   const seed = seedWorld(SEED_EPOCH_MS);
   return {
     players: new Map(seed.players.map((p) => [p.userID, p])),
@@ -82,7 +100,9 @@ export function createWorld(now: () => number = Date.now): World {
     tokens: new Map(),
     nextUserID: FIRST_GUEST_ID,
     moderation: new Map(),
+    uploads: new Map(),
     now,
+    later,
   };
 }
 

@@ -24,3 +24,5 @@ import { CloseButtonController } from './close-button-controller.ts';
 // The network host lives in the game layer; its panel flag goes on the frame's overlay stack.
 GameBoardNetwork.panelFlag = (host, name) => new CloseButtonController(host, name);
 import '../../game/screen/analysis/game-analysis-form.ts';
+import '../../social/players/leader-board.ts';
+import '../../social/players/user-profile.ts';

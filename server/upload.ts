@@ -1,0 +1,152 @@
+// The avatar upload: POST /upload with a multipart body whose field "file" holds a JPEG or PNG photo. The
+// photo is stored under the caller's id, whatever name the sender gave it, and is told apart by its bytes,
+// not by its name or its declared type. GET /uploads/<name> serves it back.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { sendError, sendJson } from './http-body.ts';
+import type { StoredUpload, World } from './world.ts';
+
+export const MAX_UPLOAD_BYTES = 512 * 1024;
+
+/** The picture type told by the first bytes, or undefined for anything else. */
+export function imageTypeOf(bytes: Buffer): StoredUpload['type'] | undefined {
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
+  const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+  if (bytes.length >= 8 && png.every((b, i) => bytes[i] === b)) return 'image/png';
+  return undefined;
+}
+
+export function uploadName(owner: number, type: StoredUpload['type']): string {
+  return `${owner}.${type === 'image/png' ? 'png' : 'jpg'}`;
+}
+
+type RawBody = { ok: true; bytes: Buffer } | { ok: false; status: number; error: string };
+
+function readRaw(req: IncomingMessage, limit: number): Promise<RawBody> {
+  return new Promise((resolve) => {
+    const declared = Number(req.headers['content-length']);
+    if (Number.isFinite(declared) && declared > limit) {
+      resolve({ ok: false, status: 413, error: `upload over ${limit} bytes` });
+      req.resume();
+      return;
+    }
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let over = false;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) {
+        over = true;
+        chunks.length = 0;
+        if (size > 16 * limit) req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('error', () => resolve({ ok: false, status: 400, error: 'upload could not be read' }));
+    req.on('end', () =>
+      resolve(
+        over
+          ? { ok: false, status: 413, error: `upload over ${limit} bytes` }
+          : { ok: true, bytes: Buffer.concat(chunks) },
+      ),
+    );
+  });
+}
+
+/** The content of the multipart field `field`, or undefined when the body holds none. */
+export function multipartField(body: Buffer, contentType: string, field: string): Buffer | undefined {
+  const m = /boundary=(?:"([^"]{1,70})"|([^;\s]{1,70}))/i.exec(contentType);
+  const boundary = m?.[1] ?? m?.[2];
+  if (!boundary) return undefined;
+  const delimiter = Buffer.from(`--${boundary}`);
+  let at = body.indexOf(delimiter);
+  while (at >= 0) {
+    const start = at + delimiter.length;
+    const next = body.indexOf(delimiter, start);
+    if (next < 0) return undefined;
+    const part = body.subarray(start, next);
+    const headEnd = part.indexOf('\r\n\r\n');
+    if (headEnd >= 0) {
+      const head = part.subarray(0, headEnd).toString('utf8');
+      const disposition = /content-disposition:[^\r\n]*\bname="([^"]*)"/i.exec(head);
+      if (disposition?.[1] === field) {
+        // The part ends with the line break that comes before the next delimiter.
+        let end = part.length;
+        if (part[end - 2] === 0x0d && part[end - 1] === 0x0a) end -= 2;
+        return part.subarray(headEnd + 4, end);
+      }
+    }
+    at = next;
+  }
+  return undefined;
+}
+
+// The address the page reaches this server at, for the picture's own address; anything odd is refused.
+function origin(req: IncomingMessage): string | undefined {
+  const host = req.headers.host ?? '';
+  return /^[A-Za-z0-9.-]{1,253}(:\d{1,5})?$/.test(host) ? `http://${host}` : undefined;
+}
+
+export async function handleUpload(
+  world: World,
+  caller: number | undefined,
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<void> {
+  if (caller === undefined) {
+    req.resume();
+    sendError(res, 401, 'sign in first');
+    return;
+  }
+  const contentType = req.headers['content-type'] ?? '';
+  if (!/^multipart\/form-data/i.test(contentType)) {
+    req.resume();
+    sendError(res, 415, 'send the photo as multipart/form-data');
+    return;
+  }
+  const raw = await readRaw(req, MAX_UPLOAD_BYTES);
+  if (!raw.ok) {
+    sendError(res, raw.status, raw.error);
+    return;
+  }
+  const file = multipartField(raw.bytes, contentType, 'file');
+  if (!file || file.length === 0) {
+    sendError(res, 400, 'no file in the field "file"');
+    return;
+  }
+  const type = imageTypeOf(file);
+  if (!type) {
+    sendError(res, 415, 'only JPEG and PNG pictures are taken');
+    return;
+  }
+  const base = origin(req);
+  if (!base) {
+    sendError(res, 400, 'bad host');
+    return;
+  }
+  // One photo per user: a new one replaces the former, whatever its type.
+  for (const [name, stored] of world.uploads) if (stored.owner === caller) world.uploads.delete(name);
+  const name = uploadName(caller, type);
+  const url = `${base}/uploads/${name}`;
+  world.uploads.set(name, { owner: caller, type, bytes: Buffer.from(file), url });
+  sendJson(res, 200, { name, url });
+}
+
+const SERVED = /^\/uploads\/(\d{1,15}\.(?:jpg|png))$/;
+
+/** Serves a stored photo; true when the path was one of the uploads' (answered either way). */
+export function serveUpload(world: World, path: string, res: ServerResponse): boolean {
+  const m = SERVED.exec(path);
+  if (!m) return false;
+  const stored = world.uploads.get(m[1] as string);
+  if (!stored) sendError(res, 404, 'not found');
+  else
+    res
+      .writeHead(200, {
+        'content-type': stored.type,
+        'x-content-type-options': 'nosniff',
+        'cache-control': 'no-store',
+      })
+      .end(stored.bytes);
+  return true;
+}

@@ -1,0 +1,66 @@
+import { LitElement, css, html, nothing } from 'lit';
+import { customElement, property } from 'lit/decorators.js';
+import { CloseButtonController } from '../../app/frame/close-button-controller.ts';
+import { panelFlag } from '../../common/lists/panel-flags.ts';
+import { soundService } from '../../common/sound/sound-service.ts';
+import './leader-board-form.ts';
+
+const CUP = `data:image/svg+xml,${encodeURIComponent(
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><rect width="24" height="24" rx="5" fill="#fff8e1"/>' +
+    '<path d="M6 4h12v3a6 6 0 0 1-12 0z" fill="#f6c700"/><path d="M6 5H3a3 3 0 0 0 3 4M18 5h3a3 3 0 0 1-3 4" ' +
+    'fill="none" stroke="#c99a00" stroke-width="1.5"/><rect x="10.5" y="12" width="3" height="4" fill="#c99a00"/>' +
+    '<rect x="7" y="16" width="10" height="3" rx="1" fill="#8a6a00"/></svg>',
+)}`;
+
+/** The leaderboard's button in the page's second column, and the leaderboard while it is open. */
+@customElement('zorb-leader-board')
+export class LeaderBoardPanel extends LitElement {
+  @property({ type: Boolean }) leaderBoardOpening = false;
+  readonly overlay = new CloseButtonController(this, panelFlag('leaderBoardOpening'));
+
+  static override styles = css`
+    :host {
+      display: block;
+    }
+    button {
+      display: block;
+      width: var(--btn-size, 12.5vmin);
+      height: var(--btn-size, 12.5vmin);
+      padding: 0;
+      border: none;
+      border-radius: 15px;
+      background: none;
+      cursor: pointer;
+    }
+    img {
+      width: 100%;
+      height: 100%;
+      pointer-events: none;
+    }
+  `;
+
+  override render() {
+    return html`<button
+        type="button"
+        class="open"
+        title="Таблица лидеров"
+        aria-label="Таблица лидеров"
+        @click=${this._clickOpen}
+      >
+        <img src=${CUP} alt="" draggable="false" />
+      </button>
+      ${this.leaderBoardOpening ? html`<zorb-leader-board-form></zorb-leader-board-form>` : nothing}`;
+  }
+
+  private _clickOpen(event: Event): void {
+    event.stopPropagation();
+    soundService.play('tap');
+    this.overlay.setStatus(true);
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'zorb-leader-board': LeaderBoardPanel;
+  }
+}

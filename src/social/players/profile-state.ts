@@ -1,0 +1,85 @@
+// The user's newest approved name and pictures, shared by every profile header and card on screen, and the
+// one handler of the moderators' answers. The answers are handled here once, before any component hears of
+// them, so the stored "moderation-name" is read before anyone removes it whatever order listeners run in;
+// components listen for "profile-own-changed" instead.
+import { onEvent, sendEvent } from '../../common/events.ts';
+import { keyValueStorage } from '../../common/key-value-storage.ts';
+import { multiplayerClient } from '../../common/net/multiplayer-client.ts';
+import { dropUserData } from '../../common/profile-data.ts';
+
+export interface ProfileOwnChanged {
+  /** The approved name, when a name was approved. */
+  userName?: string;
+  /** The approved picture address, when a picture was approved. */
+  avatarUrl?: string;
+}
+
+declare module '../../common/events.ts' {
+  interface AppEventMap {
+    'answer-moderation-change-name-ok': undefined | null;
+    'answer-moderation-avatar-ok': { avatarUrl: string };
+    'load-data-profile': undefined;
+    /** The user's own name or picture changed (approved, or picked from the gallery). */
+    'profile-own-changed': ProfileOwnChanged;
+  }
+}
+
+export const profileState: {
+  dataProfileAvatarUrl: string | undefined;
+  dataProfileAvatar: string | undefined;
+  dataProfileUserName: string | undefined;
+} = {
+  dataProfileAvatarUrl: undefined,
+  dataProfileAvatar: undefined,
+  dataProfileUserName: undefined,
+};
+
+function ownID(): number {
+  return multiplayerClient.getUserID();
+}
+
+export function nameApproved(): void {
+  const name = keyValueStorage.getItem('moderation-name');
+  keyValueStorage.removeItem('moderation-name');
+  if (name !== null && name !== '') profileState.dataProfileUserName = name;
+  dropUserData(ownID());
+  sendEvent('profile-own-changed', name !== null && name !== '' ? { userName: name } : {});
+}
+
+export function avatarApproved(detail: { avatarUrl?: unknown } | undefined): void {
+  const avatarUrl = typeof detail?.avatarUrl === 'string' ? detail.avatarUrl : undefined;
+  keyValueStorage.removeItem('moderation-avatar');
+  if (avatarUrl) {
+    profileState.dataProfileAvatarUrl = avatarUrl;
+    profileState.dataProfileAvatar = undefined;
+  }
+  dropUserData(ownID());
+  sendEvent('profile-own-changed', avatarUrl ? { avatarUrl } : {});
+}
+
+/** A gallery avatar was picked and saved: it applies at once. */
+export function galleryAvatarPicked(svg: string): void {
+  profileState.dataProfileAvatarUrl = undefined;
+  profileState.dataProfileAvatar = svg;
+  dropUserData(ownID());
+  sendEvent('profile-own-changed', {});
+}
+
+let installed: (() => void) | undefined;
+
+/** Starts handling the moderators' answers; once per run, however often it is called. */
+export function installProfileState(): () => void {
+  if (!installed) {
+    const releases = [
+      onEvent('answer-moderation-change-name-ok', () => nameApproved()),
+      onEvent('answer-moderation-avatar-ok', (detail) => avatarApproved(detail)),
+    ];
+    installed = () => {
+      for (const release of releases) release();
+      installed = undefined;
+    };
+  }
+  return installed;
+}
+
+installProfileState();
