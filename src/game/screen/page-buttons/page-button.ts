@@ -1,41 +1,25 @@
 import { LitElement, css, html, nothing } from 'lit';
 import { property } from 'lit/decorators.js';
+import { pictureButtonStyles } from '../../../common/widgets/picture-button-styles.ts';
 import { ClickSoundController } from '../../../common/sound/sound-controllers.ts';
 
 /** A round picture button of the page's columns; subclasses say what a press does and when it shows. */
 export abstract class PageButton extends LitElement {
-  static override styles = css`
-    :host {
-      display: inline-block;
-    }
-    :host([hidden]) {
-      display: none;
-    }
-    button {
-      display: block;
-      padding: 0;
-      border: none;
-      background: none;
-      cursor: pointer;
-      width: var(--btn-size, 12.5vmin);
-      height: var(--btn-size, 12.5vmin);
-      border-radius: 15px;
-      -webkit-tap-highlight-color: transparent;
-    }
-    button.kept-place {
-      visibility: hidden;
-      cursor: default;
-    }
-    button.selected {
-      outline: 4px solid red;
-      outline-offset: -4px;
-    }
-    img {
-      width: 100%;
-      height: 100%;
-      pointer-events: none;
-    }
-  `;
+  static override styles = [
+    pictureButtonStyles,
+    css`
+      :host {
+        display: inline-block;
+      }
+      :host([hidden]) {
+        display: none;
+      }
+      button.kept-place {
+        visibility: hidden;
+        cursor: default;
+      }
+    `,
+  ];
 
   @property({ type: Boolean, reflect: true }) selected = false;
   readonly clickSound = new ClickSoundController(this, 'tap');
