@@ -32,3 +32,6 @@ import '../../social/chat/chat-history.ts';
 import '../../social/awards/awards.ts';
 import '../../social/more-apps/more-app.ts';
 import '../../social/feed/event-channel.ts';
+import { attachPageColumns } from './column-scroll.ts';
+
+attachPageColumns();
