@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installFakeBridgeOnWindow } from '../../platform/android/fake-bridge.ts';
 
 // The Android game page in a real browser on the fake phone bridge: it must start the game and take the
@@ -9,15 +9,21 @@ import { installFakeBridgeOnWindow } from '../../platform/android/fake-bridge.ts
 
 let frame: HTMLIFrameElement | undefined;
 
-// The page in the frame shares this origin's storage with the other browser tests: leave none of it behind.
-afterEach(async () => {
-  frame?.remove();
-  frame = undefined;
+// The page in the frame shares this origin's storage with the other browser tests: it starts from none of
+// what they left (a stored game type or party decides what the page shows) and leaves none behind.
+async function clearOriginStore(): Promise<void> {
   for (const key of Object.keys(localStorage)) if (key.startsWith('zorb-kv:')) localStorage.removeItem(key);
   await new Promise((done) => {
     const request = indexedDB.deleteDatabase('zorb-key-value');
     request.onsuccess = request.onerror = request.onblocked = () => done(undefined);
   });
+}
+
+beforeEach(clearOriginStore);
+afterEach(async () => {
+  frame?.remove();
+  frame = undefined;
+  await clearOriginStore();
 });
 
 /** The first element matching the selector, looking into every open shadow root. */
@@ -67,7 +73,12 @@ describe('the Android page', () => {
         errors.push(args.map(String).join(' '));
         logError(...args);
       };
-      await until(() => deepQuery(win.document, 'canvas'), 'the board canvas');
+      await until(() => deepQuery(win.document, 'canvas'), 'the board canvas').catch((error: unknown) => {
+        const said = errors.join(' | ') || 'nothing';
+        throw new Error(
+          `${String(error)}; the page reported: ${said}; start error: ${win.document.body.dataset.startError}`,
+        );
+      });
       expect((win as unknown as { storeAndroid?: boolean }).storeAndroid).toBe(true);
       expect(win.document.body.dataset.startError).toBeUndefined();
 
