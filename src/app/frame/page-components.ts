@@ -26,3 +26,4 @@ GameBoardNetwork.panelFlag = (host, name) => new CloseButtonController(host, nam
 import '../../game/screen/analysis/game-analysis-form.ts';
 import '../../social/players/leader-board.ts';
 import '../../social/players/user-profile.ts';
+import '../../social/lobby/index.ts';
