@@ -376,7 +376,15 @@ describe('methods', () => {
       { num: 0, codeStore: 'web', codeLang: 'ru' },
       token,
     )) as string;
-    expect(JSON.parse(lzString.decompressFromUTF16(text))).toEqual([]);
+    const rows = JSON.parse(lzString.decompressFromUTF16(text)) as { typeID: number; prefix?: string }[];
+    expect(rows.length).toBeGreaterThan(0);
+    for (const row of rows.filter((r) => r.typeID === 2)) expect(row.prefix).toMatch(/^[a-z0-9]{1,16}$/);
+    const later = (await api(
+      'list-active-users-other-app',
+      { num: 5, codeStore: 'web', codeLang: 'ru' },
+      token,
+    )) as string;
+    expect(JSON.parse(lzString.decompressFromUTF16(later))).toEqual([]);
   });
 
   it('keeps a move clock only for a running game of the caller', async () => {

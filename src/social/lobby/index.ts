@@ -5,3 +5,4 @@ import './active-party-panel.ts';
 import './multiplayer-active-user-form.ts';
 import './enemy-lists.ts';
 import './blocked-users.ts';
+import './other-app-players.ts';

@@ -16,6 +16,7 @@ import '../../common/widgets/btn-close.ts';
 import { featuredUsers } from '../../common/widgets/featured.ts';
 import '../../common/widgets/hour-glass.ts';
 import './enemy-row.ts';
+import './other-app-players.ts';
 import { firstVisitHelp, showLobbyHelp } from './lobby-help.ts';
 import { INVITE_ICON, MENU_CLOSE_ICON, MENU_ICON } from './lobby-icons.ts';
 import { PROFILE_RELOAD_DELAY_MS, formStyles, profileFlagsOrDefaults } from './lobby-shared.ts';
