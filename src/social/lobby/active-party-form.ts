@@ -62,7 +62,10 @@ export class ActivePartyForm extends LitElement {
   override async firstUpdated(): Promise<void> {
     const flags = await profileFlagsOrDefaults();
     await this._handleUpdate();
-    void multiplayerClient.loadActiveParty(flags.gender, interfaceLanguage(), flags.over18).catch(() => {});
+    // A request that fails ends the waiting: the list stays empty rather than loading for ever.
+    void multiplayerClient.loadActiveParty(flags.gender, interfaceLanguage(), flags.over18).catch(() => {
+      this.hourGlass = false;
+    });
     if (flags.changed)
       this.profileTimer = setTimeout(() => sendEvent('load-data-profile', undefined), PROFILE_RELOAD_DELAY_MS);
     this._onboarding();

@@ -99,8 +99,8 @@ describe('the list of players online', () => {
     expect(list.map((e) => e.userID)).toEqual(ids);
   });
 
-  async function form(): Promise<MultiplayerActiveUserForm> {
-    vi.spyOn(multiplayerClient, 'loadActiveUser').mockResolvedValue();
+  async function form(load: Promise<void> = Promise.resolve()): Promise<MultiplayerActiveUserForm> {
+    vi.spyOn(multiplayerClient, 'loadActiveUser').mockReturnValue(load);
     const el = document.createElement('zorb-multiplayer-active-user');
     document.body.append(el);
     await settle(el);
@@ -135,6 +135,12 @@ describe('the list of players online', () => {
     ]);
     await settle(el);
     expect(rowsOf(el).map((r) => r.id)).toEqual(['enemy-row-8', `enemy-row-${INVITE_FRIENDS_ID}`]);
+  });
+
+  it('stops the hour glass when the list cannot be asked for', async () => {
+    const el = await form(Promise.reject(new Error('timeout')));
+    expect(el.hourGlass).toBe(false);
+    expect(el.shadowRoot?.querySelector('zorb-list-empty')).not.toBeNull();
   });
 
   it('with the favourites filter shows no invite rows, and the empty mark when none is left', async () => {
@@ -215,9 +221,13 @@ describe('game offers', () => {
     ...extra,
   });
 
-  async function form(own: ActiveParty | null): Promise<ActivePartyForm> {
-    vi.spyOn(multiplayerClient, 'loadActiveParty').mockResolvedValue();
-    vi.spyOn(multiplayerClient, 'getOfferPartyUser').mockResolvedValue(own as never);
+  async function form(
+    own: ActiveParty | null | Error,
+    load: Promise<void> = Promise.resolve(),
+  ): Promise<ActivePartyForm> {
+    vi.spyOn(multiplayerClient, 'loadActiveParty').mockReturnValue(load);
+    if (own instanceof Error) vi.spyOn(multiplayerClient, 'getOfferPartyUser').mockRejectedValue(own);
+    else vi.spyOn(multiplayerClient, 'getOfferPartyUser').mockResolvedValue(own as never);
     const el = document.createElement('zorb-active-party-form');
     document.body.append(el);
     await settle(el);
@@ -250,6 +260,12 @@ describe('game offers', () => {
     await settle(el);
     expect(el.shadowRoot?.querySelector('zorb-add-active-party') !== null).toBe(create);
     expect(el.shadowRoot?.querySelector('zorb-list-empty') !== null).toBe(empty);
+  });
+
+  it('stops the hour glass when the list cannot be asked for, or the own offer not fetched', async () => {
+    const el = await form(new Error('timeout'), Promise.reject(new Error('timeout')));
+    expect(el.hourGlass).toBe(false);
+    expect(el.shadowRoot?.querySelector('zorb-list-empty')).not.toBeNull();
   });
 
   it('keeps the switch off while its request runs, and switches in turn after each fetch', async () => {

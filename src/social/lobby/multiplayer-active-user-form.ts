@@ -106,7 +106,10 @@ export class MultiplayerActiveUserForm extends LitElement {
     this._onboarding();
     if (socialBuild()) sendEvent('social-get-friends-online', undefined);
     const flags = await profileFlagsOrDefaults();
-    void multiplayerClient.loadActiveUser(flags.gender, interfaceLanguage(), flags.over18).catch(() => {});
+    // A request that fails ends the waiting: the list stays empty rather than loading for ever.
+    void multiplayerClient.loadActiveUser(flags.gender, interfaceLanguage(), flags.over18).catch(() => {
+      this.hourGlass = false;
+    });
     if (flags.changed)
       this.profileTimer = setTimeout(() => sendEvent('load-data-profile', undefined), PROFILE_RELOAD_DELAY_MS);
   }
