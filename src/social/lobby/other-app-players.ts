@@ -13,7 +13,7 @@ import { showSnackbar } from '../../common/notices/notices.ts';
 import { getUserData } from '../../common/profile-data.ts';
 import { appStoreKey, buildFlag, setting } from '../../common/settings.ts';
 import { soundService } from '../../common/sound/sound-service.ts';
-import { svgDataUrl, webPictureUrl } from '../../common/user-data.ts';
+import { svgDataUrl } from '../../common/user-data.ts';
 import '../../common/widgets/hour-glass.ts';
 
 export interface OtherAppEntry {
@@ -75,10 +75,11 @@ function invitedList(): string[] {
   return Array.isArray(stored) ? stored.map((v) => String(v)) : [];
 }
 
+/** An avatar's SVG text as a picture of its own, or an absolute web address; never a path of this page. */
 function pictureOf(icon: unknown): string | undefined {
-  const url = webPictureUrl(icon);
-  if (url) return url;
-  return typeof icon === 'string' && icon.trim().startsWith('<svg') ? svgDataUrl(icon) : undefined;
+  if (typeof icon !== 'string') return undefined;
+  if (icon.trim().startsWith('<svg')) return svgDataUrl(icon);
+  return openableAddress(icon);
 }
 
 /** The Yandex Games catalogue, once per run; undefined while it cannot be had. */

@@ -136,6 +136,20 @@ describe('the players of the other apps', () => {
     expect(keyValueStorage.getItem('arr-invite-user', 'object')).toBeNull();
   });
 
+  it('draws an SVG avatar as a picture of its own and loads only absolute web addresses', async () => {
+    pages = [
+      [
+        { typeID: 2, rowData: '1', name: 'A', prefix: 'chk', icon: '<svg xmlns="http://www.w3.org/2000/svg"/>' },
+        { typeID: 2, rowData: '2', name: 'B', prefix: 'chk', icon: 'https://pics.test/b.png' },
+        { typeID: 2, rowData: '3', name: 'C', prefix: 'chk', icon: 'b.png' },
+      ],
+    ];
+    const el = await list();
+    const pictures = rowsOf(el).map((r) => r.shadowRoot?.querySelector('img')?.getAttribute('src') ?? null);
+    expect(pictures[0]).toMatch(/^data:image\/svg\+xml/);
+    expect(pictures.slice(1)).toEqual(['https://pics.test/b.png', null]);
+  });
+
   it('opens a game with a link after asking, then tells this app’s server; a game without one asks nothing', async () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     pages = [[game('Без ссылки'), game('Шашки', 'https://games.test/checkers'), game('Плохая', 'javascript:alert(1)')]];
