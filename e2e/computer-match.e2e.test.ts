@@ -8,6 +8,7 @@
 // browser of its own with its own store and player.
 import { afterAll, describe, inject, it, type ExpectStatic, type TestContext } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { tileList } from '../src/game/core/rules/tiles.ts';
 import { launchBrowser } from './browser.ts';
 import {
   loadBoard,
@@ -247,6 +248,16 @@ function nearEndParty(): StoredParty {
     objPiece[`enemy-field-${tile}`] = { typeID: tile, playerID: 2, fieldBoxID: 'enemy', degrees: 0 };
   for (const tile of ['0:0:2', '5:5:5'])
     objPiece[`bazaar-field-${tile}`] = { typeID: tile, playerID: 0, fieldBoxID: 'bazaar', degrees: 0 };
+  // A saved position holds all 56 tiles, as a real round can reach them: the others lie far out on the
+  // board as the user's, apart from one another, in the computer's rack and in the bazaar.
+  const placed = new Set(Object.values(objPiece).map((p) => (typeof p === 'string' ? p : p.typeID)));
+  tileList
+    .filter((tile) => !placed.has(tile))
+    .forEach((tile, i) => {
+      if (i < 15) objPiece[`board:9:${i * 3}:0`] = { typeID: tile, playerID: 1, degrees: 0 };
+      else if (i < 27) objPiece[`enemy-field-${tile}`] = { typeID: tile, playerID: 2, fieldBoxID: 'enemy', degrees: 0 };
+      else objPiece[`bazaar-field-${tile}`] = { typeID: tile, playerID: 0, fieldBoxID: 'bazaar', degrees: 0 };
+    });
   return {
     gameConfigID: 'velunaris',
     dateTime: NEAR_END_DATE_TIME,

@@ -16,6 +16,7 @@ const benchmarks = [
   { name: 'board engine in Chromium', file: 'bench-board.mjs', command: ['node'] },
   { name: 'network relay of the stand-in server', file: 'bench-relay.ts', command: ['npx', 'tsx'] },
   { name: 'leaderboard scrolled in Chromium', file: 'bench-leader-board.ts', command: ['npx', 'tsx'] },
+  { name: 'first visit and idle board in Chromium', file: 'bench-page.ts', command: ['npx', 'tsx'] },
 ];
 
 let failed = 0;

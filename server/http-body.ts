@@ -1,4 +1,5 @@
 // Reads a JSON request body with a size limit, turning every kind of bad input into an answer, not a throw.
+import { sendBody } from './compression.ts';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 export const MAX_BODY_BYTES = 1024 * 1024;
@@ -53,14 +54,18 @@ export function readJsonBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Prom
 
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {
   if (res.headersSent) return;
-  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
-  res.end(JSON.stringify(body));
+  const headers = { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' };
+  sendBody(res, status, headers, Buffer.from(JSON.stringify(body)));
 }
 
 export function sendText(res: ServerResponse, status: number, text: string): void {
   if (res.headersSent) return;
-  res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' });
-  res.end(text);
+  sendBody(
+    res,
+    status,
+    { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' },
+    Buffer.from(text),
+  );
 }
 
 export function sendError(res: ServerResponse, status: number, error: string): void {

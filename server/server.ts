@@ -3,6 +3,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ApiError, otherAppMethods, runMethod, type Reply } from './api.ts';
+import { compress, sendBody, type Encoding } from './compression.ts';
 import { readJsonBody, sendError, sendJson, sendText } from './http-body.ts';
 import { createHub } from './mp.ts';
 import { handleUpload, serveUpload } from './upload.ts';
@@ -39,6 +40,21 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
+// The bundler's output: "/assets/<name>-<8 characters of hash>.<ext>".
+const HASHED_NAME = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+
+// Each file is compressed once per encoding and change, not on every request.
+const compressedFiles = new Map<string, { mtimeMs: number; body: Buffer }>();
+
+function compressedOnce(file: string, mtimeMs: number, body: Buffer, encoding: Encoding): Buffer {
+  const key = `${encoding}:${file}`;
+  const kept = compressedFiles.get(key);
+  if (kept && kept.mtimeMs === mtimeMs) return kept.body;
+  const fresh = compress(body, encoding);
+  compressedFiles.set(key, { mtimeMs, body: fresh });
+  return fresh;
+}
+
 const API_PATH = /^\/api\/([\w-]{1,80})$/;
 // The received-emoji picture of a snackbar, by code: the SVG made for that code, also under ".webp".
 const EMOJI_PATH = /^\/emoji\/([A-Za-z0-9]{1,64})\.(svg|webp)$/;
@@ -71,7 +87,12 @@ async function serveStatic(dir: string, req: IncomingMessage, res: ServerRespons
     const info = await stat(file);
     if (!info.isFile()) throw new Error('not a file');
     const body = await readFile(file);
-    res.writeHead(200, { 'content-type': MIME[extname(file)] ?? 'application/octet-stream' }).end(body);
+    const headers = {
+      'content-type': MIME[extname(file)] ?? 'application/octet-stream',
+      // A file whose name carries its content's hash never changes under that name; the rest may.
+      'cache-control': HASHED_NAME.test(rel) ? 'public, max-age=31536000, immutable' : 'no-cache',
+    };
+    sendBody(res, 200, headers, body, (encoding) => compressedOnce(file, info.mtimeMs, body, encoding));
   } catch {
     sendError(res, 404, 'not found');
   }

@@ -20,15 +20,15 @@ export interface EncodedImage {
 }
 
 const FONT = 'Nunito';
-const WEBP_QUALITY = 0.9;
+const WEBP_QUALITY = 0.8;
 
 // Each number has its own dark ink, so matching edges can be spotted by colour as well as by shape.
 const NUMBER_INK = ['#37342f', '#a3221b', '#1c4f9c', '#1d6e35', '#66309a', '#9a4f00'] as const;
 
 const TILE_LOOK = {
   default: { bodyTop: '#fff8e6', bodyBottom: '#eedcb2', rim: '#a9885a', rimWidth: 8, ring: null },
-  available: { bodyTop: '#fbfbe4', bodyBottom: '#e4e8b4', rim: '#2c9a43', rimWidth: 20, ring: '#93e29e' },
-  select: { bodyTop: '#fff3c2', bodyBottom: '#ffdf8c', rim: '#e09c00', rimWidth: 22, ring: '#fff0a0' },
+  available: { bodyTop: '#fbfbe4', bodyBottom: '#e4e8b4', rim: '#2c9a43', rimWidth: 13, ring: '#93e29e' },
+  select: { bodyTop: '#fff3c2', bodyBottom: '#ffdf8c', rim: '#e09c00', rimWidth: 13, ring: '#fff0a0' },
 } as const;
 
 // ---- geometry -------------------------------------------------------------------------------------------
@@ -102,21 +102,111 @@ function innerStroke(ctx: Ctx, style: string, width: number): void {
 
 // ---- tiles ----------------------------------------------------------------------------------------------
 
+/** The numeral's ink box, measured on the font itself, as offsets from the drawing point. */
+function numeralBox(ctx: Ctx, text: string, size: number): { dx: number; dy: number; w: number; h: number } {
+  ctx.font = `800 ${size}px ${FONT}`;
+  ctx.textAlign = 'left';
+  ctx.textBaseline = 'alphabetic';
+  const m = ctx.measureText(text);
+  const w = m.actualBoundingBoxLeft + m.actualBoundingBoxRight;
+  const h = m.actualBoundingBoxAscent + m.actualBoundingBoxDescent;
+  // Where to put the drawing point so that the ink box is centred on the origin.
+  return { dx: m.actualBoundingBoxLeft - w / 2, dy: m.actualBoundingBoxAscent - h / 2, w, h };
+}
+
 function drawNumber(ctx: Ctx, n: number, at: Pt, angle: number, size: number): void {
   ctx.save();
   ctx.translate(at.x, at.y);
   ctx.rotate(angle);
-  ctx.font = `800 ${size}px ${FONT}`;
-  ctx.textAlign = 'center';
-  ctx.textBaseline = 'alphabetic';
   const text = String(n);
-  const m = ctx.measureText(text);
-  const dy = (m.actualBoundingBoxAscent - m.actualBoundingBoxDescent) / 2;
+  const box = numeralBox(ctx, text, size);
   ctx.fillStyle = 'rgba(255,255,255,0.85)';
-  ctx.fillText(text, 0, dy + size * 0.03);
+  ctx.fillText(text, box.dx, box.dy + size * 0.03);
   ctx.fillStyle = NUMBER_INK[n] ?? NUMBER_INK[0];
-  ctx.fillText(text, 0, dy);
+  ctx.fillText(text, box.dx, box.dy);
   ctx.restore();
+}
+
+interface NumeralFit {
+  size: number;
+  /** How far along from a corner to the incentre each numeral's middle lies. */
+  along: number;
+}
+
+/** The outer rim the numerals keep clear of, and the gap they keep from each other. */
+const NUMERAL_INSET = 15;
+const NUMERAL_GAP = 4;
+const fits = new Map<string, NumeralFit>();
+
+/** Where a numeral stands: its middle, and the turn that sets it upright with its corner at the top. */
+function numeralPlaces(outline: Pt[], along: number): { at: Pt; angle: number }[] {
+  const { c: centre } = incentre(outline);
+  return outline.map((corner) => ({
+    at: { x: corner.x + (centre.x - corner.x) * along, y: corner.y + (centre.y - corner.y) * along },
+    angle: Math.atan2(corner.x - centre.x, -(corner.y - centre.y)),
+  }));
+}
+
+/**
+ * The largest numerals the corners hold: every digit of the set, drawn at each corner at once, stays inside
+ * the rim and clear of the other corners' digits. Tried on the real font, pixel by pixel, so the round
+ * shapes of the digits count rather than their boxes; the same frame size always gives the same answer.
+ */
+function numeralFit(w: number, h: number): NumeralFit {
+  const key = `${w}x${h}`;
+  const known = fits.get(key);
+  if (known) return known;
+  const canvas = document.createElement('canvas');
+  canvas.width = w;
+  canvas.height = h;
+  const ctx = canvas.getContext('2d', { willReadFrequently: true });
+  if (!ctx) throw new Error('no 2D canvas');
+  const outline = upTriangle(w, h, 2);
+  // The room left inside the rim, as a mask read once.
+  ctx.clearRect(0, 0, w, h);
+  polygonPath(ctx, shrink(outline, NUMERAL_INSET), w * 0.05);
+  ctx.fillStyle = '#fff';
+  ctx.fill();
+  const room = ctx.getImageData(0, 0, w, h).data;
+  const channels = ['#f00', '#0f0', '#00f'];
+  let best: NumeralFit = { size: w * 0.23, along: 0.58 };
+  for (let size = Math.round(w * 0.6); size >= Math.round(w * 0.2); size -= 2) {
+    for (let along = 0.4; along <= 0.8001; along += 0.02) {
+      ctx.clearRect(0, 0, w, h);
+      ctx.globalCompositeOperation = 'lighter';
+      numeralPlaces(outline, along).forEach(({ at, angle }, corner) => {
+        for (let n = 0; n < NUMBER_INK.length; n += 1) {
+          ctx.save();
+          ctx.translate(at.x, at.y);
+          ctx.rotate(angle);
+          const box = numeralBox(ctx, String(n), size);
+          ctx.fillStyle = channels[corner] ?? '#fff';
+          ctx.strokeStyle = ctx.fillStyle;
+          ctx.lineWidth = NUMERAL_GAP;
+          ctx.fillText(String(n), box.dx, box.dy);
+          ctx.strokeText(String(n), box.dx, box.dy);
+          ctx.restore();
+        }
+      });
+      ctx.globalCompositeOperation = 'source-over';
+      const ink = ctx.getImageData(0, 0, w, h).data;
+      let ok = true;
+      for (let i = 0; i < ink.length && ok; i += 4) {
+        const r = (ink[i] ?? 0) > 40 ? 1 : 0;
+        const g = (ink[i + 1] ?? 0) > 40 ? 1 : 0;
+        const b = (ink[i + 2] ?? 0) > 40 ? 1 : 0;
+        if (r + g + b === 0) continue;
+        if (r + g + b > 1 || (room[i + 3] ?? 0) < 128) ok = false;
+      }
+      if (ok) {
+        best = { size, along };
+        fits.set(key, best);
+        return best;
+      }
+    }
+  }
+  fits.set(key, best);
+  return best;
 }
 
 /**
@@ -143,18 +233,10 @@ function drawTile(ctx: Ctx, w: number, h: number, look: keyof typeof TILE_LOOK, 
   ctx.strokeStyle = style.ring ?? 'rgba(255,255,255,0.75)';
   ctx.stroke();
 
-  const { c: centre } = incentre(outline);
-  ctx.beginPath();
-  ctx.arc(centre.x, centre.y, w * 0.04, 0, Math.PI * 2);
-  ctx.fillStyle = 'rgba(150,118,70,0.35)';
-  ctx.fill();
-
-  const size = w * 0.23;
-  outline.forEach((corner, i) => {
-    const t = 0.58;
-    const at = { x: corner.x + (centre.x - corner.x) * t, y: corner.y + (centre.y - corner.y) * t };
-    const angle = Math.atan2(corner.x - centre.x, -(corner.y - centre.y));
-    drawNumber(ctx, numbers[i] ?? 0, at, angle, size);
+  // As large as the corners allow: on a phone the whole tile is only a few dozen pixels across.
+  const fit = numeralFit(w, h);
+  numeralPlaces(outline, fit.along).forEach(({ at, angle }, i) => {
+    drawNumber(ctx, numbers[i] ?? 0, at, angle, fit.size);
   });
 }
 

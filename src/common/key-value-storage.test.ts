@@ -62,22 +62,47 @@ function fakeBulk(
   };
 }
 
-function setup(options: { quotaChars?: number; localMaxChars?: number; failPut?: boolean } = {}) {
+function setup(options: { quotaChars?: number; localMaxChars?: number; failPut?: boolean; bulk?: BulkArea } = {}) {
   const local = fakeLocal(options.quotaChars);
   const bulk = fakeBulk({ failPut: options.failPut });
+  const area: BulkArea = options.bulk ?? bulk;
+  const told: string[] = [];
   const reports: { code: string; val: string }[] = [];
   const open = async () => {
     const store = createKeyValueStore({
       local,
-      bulk,
+      bulk: area,
       localMaxChars: options.localMaxChars,
       report: (code, val) => reports.push({ code, val }),
+      onUnkept: (key) => told.push(key),
     });
     await store.load();
     return store;
   };
-  return { local, bulk, reports, open };
+  return { local, bulk, reports, told, open };
 }
+
+/** IndexedDB with a quota in characters: a put past it fails the way a full disk does, leaving the old record. */
+function quotaBulk(quotaChars: number): BulkArea & { map: Map<string, string> } {
+  const map = new Map<string, string>();
+  const used = (without: string) =>
+    [...map].reduce((sum, [k, v]) => (k === without ? sum : sum + k.length + v.length), 0);
+  return {
+    map,
+    loadAll: () => Promise.resolve(new Map(map)),
+    put(k, v) {
+      if (used(k) + k.length + v.length > quotaChars)
+        return Promise.reject(new DOMException('quota', 'QuotaExceededError'));
+      map.set(k, v);
+      return Promise.resolve();
+    },
+    delete: (k) => Promise.resolve(void map.delete(k)),
+  };
+}
+
+const flush = async () => {
+  for (let i = 0; i < 5; i += 1) await Promise.resolve();
+};
 
 describe('typed reads', () => {
   it.each([
@@ -257,8 +282,8 @@ describe('persistence', () => {
     store.setItem('party', 'z'.repeat(100));
     expect(reports).toEqual([WRITE_ERROR_CODE]);
     expect(store.getItem('party')).toBe('z'.repeat(100));
-    // The stale copy is gone, so a reload shows no party rather than an outdated one.
-    expect(createKeyValueStore({ local, bulk: null }).getItem('party')).toBeNull();
+    // A value that cannot be kept anywhere leaves the last kept copy for a reload.
+    expect(createKeyValueStore({ local, bulk: null }).getItem('party')).toBe('old');
   });
 
   it('a value with no JSON form is reported and kept in memory', async () => {
@@ -278,5 +303,69 @@ describe('persistence', () => {
     expect(store.getItem('gender')).toBeNull();
     store.setItem('gender', 'f');
     expect(local.map.get('gender')).toBe('m');
+  });
+});
+
+describe('at the limits of both areas', () => {
+  // A party that grows by one move per turn, saved after every turn as the match does.
+  const partyAfter = (moves: number) => [
+    {
+      dateTime: 1,
+      result: 'work',
+      gameHistory: Array.from({ length: moves }, (_, i) => ({ move: i, pad: 'p'.repeat(40) })),
+    },
+  ];
+  type Party = ReturnType<typeof partyAfter>;
+
+  it('every move kept before the failure comes back after a reload, and the player is told once', async () => {
+    const bulk = quotaBulk(3000);
+    const { open, reports, told } = setup({ quotaChars: 1500, localMaxChars: 500, bulk });
+    const store = await open();
+    let kept = 0;
+    for (let moves = 1; moves <= 80; moves += 1) {
+      store.setItem('history-party-ai', partyAfter(moves));
+      await flush();
+      if (reports.length === 0) kept = moves;
+    }
+    // Both areas ran out part way: the moves saved before that are all there after a reload.
+    expect(kept).toBeGreaterThan(10);
+    expect(kept).toBeLessThan(80);
+    const reloaded = await open();
+    expect(reloaded.getItem<Party>('history-party-ai', 'object')).toEqual(partyAfter(kept));
+    expect(told).toEqual(['history-party-ai']);
+    expect(reports.every((r) => r.code === WRITE_ERROR_CODE)).toBe(true);
+  });
+
+  it('a value past the local share that the bulk area refuses is kept in local storage while it fits', async () => {
+    const { open, reports, told, local } = setup({ localMaxChars: 100, bulk: quotaBulk(50) });
+    const store = await open();
+    store.setItem('history-party-ai', partyAfter(5));
+    await flush();
+    expect(local.map.get(PREFIX + 'history-party-ai')?.startsWith('j')).toBe(true);
+    expect((await open()).getItem('history-party-ai', 'object')).toEqual(partyAfter(5));
+    expect(reports).toEqual([{ code: WRITE_ERROR_CODE, val: expect.stringContaining('kept in local storage') }]);
+    expect(told).toEqual([]);
+  });
+
+  it('a bulk write that lands after a later small write does not take the key over', async () => {
+    const bulk = fakeBulk();
+    const { open } = setup({ localMaxChars: 20, bulk });
+    const store = await open();
+    store.setItem('party', 'a long value of the party');
+    store.setItem('party', 'short');
+    await bulk.settle();
+    expect((await open()).getItem('party')).toBe('short');
+  });
+
+  it('a failed bulk write leaves the older bulk copy to the reload', async () => {
+    const bulk = quotaBulk(200);
+    const { open, told } = setup({ quotaChars: 120, localMaxChars: 20, bulk });
+    const store = await open();
+    store.setItem('party', 'x'.repeat(150));
+    await flush();
+    store.setItem('party', 'y'.repeat(250));
+    await flush();
+    expect(told).toEqual(['party']);
+    expect((await open()).getItem('party')).toBe('x'.repeat(150));
   });
 });

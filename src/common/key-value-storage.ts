@@ -47,6 +47,8 @@ export interface KeyValueStoreOptions {
   /** Values longer than this go straight to the bulk area, leaving local storage room for the small ones. */
   localMaxChars?: number;
   report?: (code: string, val: string) => void;
+  /** Told once per run when a write could be kept nowhere (the last kept copy stays in place). */
+  onUnkept?: (key: string) => void;
 }
 
 export const PREFIX = 'zorb-kv:';
@@ -134,22 +136,53 @@ export function createKeyValueStore(options: KeyValueStoreOptions): KeyValueStor
     return op().catch((error: unknown) => report(WRITE_ERROR_CODE, `${key}: ${errorText(error)}`));
   }
 
+  // Per key, the number of its latest write: a bulk write that lands after a later one must not claim the key.
+  const writeNumbers = new Map<string, number>();
+  let playerTold = false;
+
+  // Nothing of this write could be kept: the last kept copy stays where it is, and the player hears of it once.
+  function unkept(key: string, why: string): void {
+    report(WRITE_ERROR_CODE, `${key}: ${why}`);
+    if (playerTold || !options.onUnkept) return;
+    playerTold = true;
+    options.onUnkept(key);
+  }
+
   function persist(key: string, data: string): void {
+    const number = (writeNumbers.get(key) ?? 0) + 1;
+    writeNumbers.set(key, number);
     if (data.length <= localMaxChars && localSet(key, data)) {
       if (inBulk.delete(key) && bulk) void bulkOp(() => bulk.delete(key), key);
       return;
     }
+    // The share is a preference that leaves room for the small values; past it, local storage still keeps
+    // the value better than nothing does.
     if (!bulk) {
-      // Drop the older copy: a reload showing a stale party would be worse than showing none.
-      localRemove(key);
-      report(WRITE_ERROR_CODE, `${key}: no room for ${data.length} characters`);
+      if (data.length > localMaxChars && localSet(key, data)) return;
+      unkept(key, `no room for ${data.length} characters`);
       return;
     }
-    localRemove(key);
-    // The marker is tiny; if even it does not fit, a bulk value with no local entry is still read back.
-    localSet(key, 'b');
     inBulk.add(key);
-    void bulkOp(() => bulk.put(key, data), key);
+    // The local copy gives way to the marker only once the bulk area holds the new value: until then it is
+    // the last kept copy, and a failed write must leave it where a reload finds it.
+    bulk.put(key, data).then(
+      () => {
+        if (writeNumbers.get(key) !== number) return;
+        // A marker that does not fit leaves no local entry, and a bulk value with none is read back too.
+        if (!localSet(key, 'b')) localRemove(key);
+      },
+      (error: unknown) => {
+        if (writeNumbers.get(key) !== number) {
+          report(WRITE_ERROR_CODE, `${key}: ${errorText(error)}`);
+          return;
+        }
+        if (data.length > localMaxChars && localSet(key, data)) {
+          report(WRITE_ERROR_CODE, `${key}: ${errorText(error)}; kept in local storage`);
+          return;
+        }
+        unkept(key, errorText(error));
+      },
+    );
   }
 
   function serialise(key: string, value: Exclude<StorableValue, null | undefined>): string | null {
@@ -312,9 +345,22 @@ function memoryArea(): SyncArea {
   };
 }
 
+export const UNSAVED_NOTICE = 'Не удалось сохранить игру.';
+
+function tellUnsaved(): void {
+  // Loaded only when needed: the store is read long before any notice can be shown, and in places without one.
+  import('./notices/notices.ts')
+    .then(({ showSnackbar }) => showSnackbar(UNSAVED_NOTICE, { timeout: 5000, position: 'top-center' }))
+    .catch((error: unknown) => reportEvent('key-value-storage-notice-err', errorText(error)));
+}
+
 let store: KeyValueStore | undefined;
 function appStore(): KeyValueStore {
-  store ??= createKeyValueStore({ local: pageLocalStorage() ?? memoryArea(), bulk: openIndexedDbArea() });
+  store ??= createKeyValueStore({
+    local: pageLocalStorage() ?? memoryArea(),
+    bulk: openIndexedDbArea(),
+    onUnkept: tellUnsaved,
+  });
   return store;
 }
 

@@ -27,7 +27,8 @@ export function createWebDevicePort(doc: Document = document): DevicePort {
         : 'bottom:10%;transform:translateX(-50%)';
       toast.style.cssText =
         `position:fixed;left:50%;${place};z-index:2147483647;max-width:80vw;padding:10px 16px;` +
-        'border-radius:20px;background:rgba(40,40,40,0.9);color:#fff;font:15px/1.3 sans-serif;' +
+        // The game's own font and colours, as the snackbars have them.
+        "border-radius:20px;background:rgba(43,33,24,0.9);color:#faebd7;font:600 15px/1.3 'Nunito',system-ui,sans-serif;" +
         'text-align:center;pointer-events:none';
       body.append(toast);
       setTimeout(() => toast.remove(), options.long ? LONG_TOAST_MS : SHORT_TOAST_MS);

@@ -31,7 +31,9 @@ function deepQuery(root: Document | ShadowRoot, selector: string): Element | nul
   return null;
 }
 
-async function until<T>(read: () => T | undefined | null | false, what: string, tries = 600): Promise<T> {
+// Generous: the page's first load has the test server transform every module of the game, which on a busy
+// machine takes far longer than the start itself.
+async function until<T>(read: () => T | undefined | null | false, what: string, tries = 2400): Promise<T> {
   for (let i = 0; i < tries; i++) {
     const value = read();
     if (value) return value;
@@ -43,7 +45,7 @@ async function until<T>(read: () => T | undefined | null | false, what: string, 
 describe('the Android page', () => {
   it(
     'starts the game on the fake bridge and warns on the back key through the bridge toast',
-    { timeout: 60_000 },
+    { timeout: 240_000 },
     async () => {
       const page = await (await fetch('/android.html')).text();
       frame = document.createElement('iframe');

@@ -22,6 +22,7 @@ export function initBackButton(port: DevicePort = devicePort(), clock: Clock = s
     const name = popOverlay();
     if (name !== undefined) {
       sendEvent(`close-button-${name}`);
+      sendEvent('overlay-back', { name });
       sendEvent('play-sound', { name: 'tap' });
       // A panel that is no longer attached hears no close; the stack has changed all the same.
       announceGamingStatus();

@@ -123,15 +123,15 @@ describe('pace, randomness and resolution', () => {
   it('sets the time scale and the resolution, and puts both back when released', async () => {
     host = installDevHost('?dev&timeScale=20&resolution=1&ads=shown', target);
     expect(timeScale()).toBe(20);
-    expect(canvasResolution(3)).toBe(1);
+    expect(canvasResolution(390, 1000, 3)).toBe(1);
     // The host's own answer is a wait of the game's too.
     sendEvent('show-interstitial-ads', undefined);
     await vi.advanceTimersByTimeAsync(AD_ANSWER_DELAY_MS / 20);
     expect(heard).toEqual(['show-interstitial-ads-close']);
     host.release();
     expect(timeScale()).toBe(1);
-    expect(canvasResolution(3)).toBe(3);
-    expect(canvasResolution(1)).toBe(2);
+    expect(canvasResolution(390, 1000, 3)).toBeCloseTo(1.17);
+    expect(canvasResolution(800, 1000, 1)).toBeCloseTo(0.8);
   });
 
   it('a seed makes the same choices on every start, another seed others; the release restores them', () => {

@@ -6,6 +6,9 @@ import { createFakeDevicePort, type FakeDevicePort } from '../../platform/device
 import { EXIT_TOAST_TEXT, EXIT_WINDOW_MS, initBackButton } from './back-button.ts';
 import { CloseButtonController } from './close-button-controller.ts';
 import { overlayStack } from './overlay-stack.ts';
+import { DIALOG_BOX_CLASS, confirmDialog, openDialog } from '../../common/dialogs/dialog.ts';
+import { keyValueStorage } from '../../common/key-value-storage.ts';
+import { ONBOARDING_CLOSED_KEY } from '../../game/screen/widgets/onboarding.ts';
 
 class TestPanel extends LitElement {
   @property({ type: Boolean }) userProfile = false;
@@ -216,5 +219,65 @@ describe('back button', () => {
   it('the release stops listening to the button', () => {
     release();
     expect(port.backHandlers).toBe(0);
+  });
+});
+
+describe('the back key over dialogs and the rules', () => {
+  let port: FakeDevicePort;
+  let release: () => void;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    keyValueStorage.removeItem(ONBOARDING_CLOSED_KEY);
+    Reflect.deleteProperty(window, 'onboardingClosed');
+    port = createFakeDevicePort();
+    release = initBackButton(port);
+  });
+  afterEach(() => release());
+
+  const flush = () => vi.advanceTimersByTimeAsync(0);
+  const rulesOpen = (el: HTMLElement) => el.shadowRoot?.querySelector('.panel') != null;
+
+  it('closes the newest overlay first (a dialog over the rules), and warns about leaving only when none is left', async () => {
+    const rules = mount<HTMLElement & { updateComplete: Promise<unknown> }>('zorb-onboarding');
+    await rules.updateComplete;
+    expect(rulesOpen(rules)).toBe(true);
+    const answer = confirmDialog('Сдаться и завершить партию?', { yes: 'Сдаться', no: 'Играть дальше' });
+    expect(overlayStack()).toHaveLength(2);
+
+    port.pressBack();
+    await expect(answer).resolves.toBe(false);
+    expect(document.querySelector(`.${DIALOG_BOX_CLASS}`)).toBeNull();
+    expect(rulesOpen(rules)).toBe(true);
+
+    port.pressBack();
+    await rules.updateComplete;
+    expect(rulesOpen(rules)).toBe(false);
+    expect(overlayStack()).toEqual([]);
+    await flush();
+    expect(port.toasts).toEqual([]);
+
+    port.pressBack();
+    await flush();
+    expect(port.toasts.map((t) => t.text)).toEqual([EXIT_TOAST_TEXT]);
+    expect(port.exits).toBe(0);
+  });
+
+  it('a dialog that waits for its opener stays and keeps the press from reaching the exit warning', async () => {
+    const waiting = openDialog({ text: 'Будет показана реклама через 2' });
+    port.pressBack();
+    port.pressBack();
+    await flush();
+    expect(waiting.isOpen).toBe(true);
+    expect(port.toasts).toEqual([]);
+    waiting.close();
+    expect(overlayStack()).toEqual([]);
+  });
+
+  it('a dialog closed by its own button leaves the stack', async () => {
+    const question = openDialog({ text: 'Выберите игру', buttons: [{ key: 'ai', label: 'С компьютером' }] });
+    question.element.querySelector('button')?.click();
+    await expect(question.result).resolves.toBe('ai');
+    expect(overlayStack()).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
-import { sendEvent } from '../../common/events.ts';
+import { onEvent, sendEvent } from '../../common/events.ts';
+import '../../common/overlay-registration.ts';
 import './window-state.ts';
 
 declare module '../../common/events.ts' {
@@ -42,3 +43,11 @@ export function announceGamingStatus(): void {
   window.gamingStatus = status;
   sendEvent(status === 'Start' ? 'gaming-start' : 'gaming-stop');
 }
+
+// Overlays of the lower layers (dialogs, the rules) announce themselves by event.
+onEvent('overlay-opened', (detail) => {
+  if (detail?.name && !overlayStack().includes(detail.name)) recordOverlay(detail.name, true);
+});
+onEvent('overlay-closed', (detail) => {
+  if (detail?.name && overlayStack().includes(detail.name)) recordOverlay(detail.name, false);
+});

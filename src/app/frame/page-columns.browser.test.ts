@@ -1,6 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import './page.css';
+import { attachColumnScroll } from './column-scroll.ts';
+import { sendEvent } from '../../common/events.ts';
+import { setCurrentGameType } from '../../common/gates/game-type-controller.ts';
+import '../../game/screen/page-buttons/index.ts';
 
 // The two button lists of the game page with more buttons than fit, in the page's own markup and style.
 function mountColumns(buttons: number): { list: HTMLElement; items: HTMLElement[] } {
@@ -12,7 +16,7 @@ function mountColumns(buttons: number): { list: HTMLElement; items: HTMLElement[
   container.className = 'btn-container btn-container-first';
   const items: HTMLElement[] = [];
   for (let i = 0; i < buttons; i++) {
-    const item = document.createElement('div');
+    const item = document.createElement('button');
     item.className = 'btn-picture';
     item.textContent = String(i);
     items.push(item);
@@ -27,7 +31,29 @@ function mountColumns(buttons: number): { list: HTMLElement; items: HTMLElement[
   return { list, items };
 }
 
-afterEach(() => document.body.replaceChildren());
+const releases: Array<() => void> = [];
+afterEach(() => {
+  for (const release of releases.splice(0)) release();
+  document.body.replaceChildren();
+});
+
+const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+
+/** True when the button's middle lies inside the list's box and a press there reaches the button. */
+function reachable(list: HTMLElement, item: HTMLElement): boolean {
+  const box = list.getBoundingClientRect();
+  const r = item.getBoundingClientRect();
+  const x = r.left + r.width / 2;
+  const y = r.top + r.height / 2;
+  if (x < box.left || x > box.right || y < box.top || y > box.bottom) return false;
+  return document.elementFromPoint(x, y) === item;
+}
+
+// The first column of the game page holds 14 buttons: more than 800 px of them, more than 390 px a row.
+const LAYOUTS = [
+  { name: 'desktop', width: 1280, height: 800, scrollBy: { y: 120 } },
+  { name: 'phone', width: 390, height: 844, scrollBy: { y: 120 } },
+] as const;
 
 describe('button lists of the game page', () => {
   it.each([
@@ -59,4 +85,121 @@ describe('button lists of the game page', () => {
     const right = listBox.right - (items[2] as HTMLElement).getBoundingClientRect().right;
     expect(Math.abs(left - right)).toBeLessThan(2);
   });
+
+  it.each(LAYOUTS)(
+    '$name ($width x $height): an overflowing list shows it scrolls, and every button can be wheeled into view and pressed',
+    async ({ name, width, height, scrollBy }) => {
+      await page.viewport(width, height);
+      const { list, items } = mountColumns(14);
+      releases.push(attachColumnScroll(list));
+      const pressed: number[] = [];
+      items.forEach((item, i) => item.addEventListener('click', () => pressed.push(i)));
+      await frame();
+      // A shade lies over the far edge and a thin scroll bar beside it; the near edge is plain at the start.
+      expect(list.hasAttribute('data-more-after')).toBe(true);
+      expect(list.hasAttribute('data-more-before')).toBe(false);
+      const shade = (edge: string) => document.querySelector<HTMLElement>(`.btn-list-shade.${edge}`);
+      expect(shade('after')?.classList.contains('shown')).toBe(true);
+      expect(shade('before')?.classList.contains('shown')).toBe(false);
+      const listBox = list.getBoundingClientRect();
+      const shadeBox = shade('after')?.getBoundingClientRect() as DOMRect;
+      const across = list.scrollWidth > list.clientWidth;
+      expect(across ? shadeBox.right : shadeBox.bottom).toBeCloseTo(across ? listBox.right : listBox.bottom, 0);
+      expect(across ? shadeBox.height : shadeBox.width).toBeCloseTo(across ? listBox.height : listBox.width, 0);
+      // The shade takes no presses: what lies under it is pressed.
+      expect(shade('after') && getComputedStyle(shade('after') as HTMLElement).pointerEvents).toBe('none');
+      expect(getComputedStyle(list).scrollbarWidth).toBe('thin');
+      await page.screenshot({ path: `../../../test-results/columns-${name}-start.png` });
+
+      for (const [i, item] of items.entries()) {
+        for (let turn = 0; turn < 20 && !reachable(list, item); turn++) {
+          await userEvent.wheel(list, { delta: scrollBy });
+          await frame();
+        }
+        expect(reachable(list, item), `button ${i}`).toBe(true);
+        item.click();
+      }
+      expect(pressed).toEqual(items.map((_, i) => i));
+      await userEvent.wheel(list, { delta: { y: 2000 } });
+      await frame();
+      expect(list.hasAttribute('data-more-before')).toBe(true);
+      expect(list.hasAttribute('data-more-after')).toBe(false);
+      expect(shade('before')?.classList.contains('shown')).toBe(true);
+      expect(shade('after')?.classList.contains('shown')).toBe(false);
+      await page.screenshot({ path: `../../../test-results/columns-${name}-end.png` });
+    },
+  );
+
+  it.each(LAYOUTS)(
+    '$name: a mouse drag scrolls the list and the button under the end of the drag takes no press; touch pans natively',
+    async ({ width, height }) => {
+      await page.viewport(width, height);
+      const { list, items } = mountColumns(14);
+      releases.push(attachColumnScroll(list));
+      const pressed: number[] = [];
+      items.forEach((item, i) => item.addEventListener('click', () => pressed.push(i)));
+      await frame();
+      const across = list.scrollWidth > list.clientWidth;
+      const first = items[1] as HTMLElement;
+      const r = first.getBoundingClientRect();
+      const start = { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+      const end = across ? { x: start.x - 150, y: start.y } : { x: start.x, y: start.y - 150 };
+      const send = (type: string, at: { x: number; y: number }, buttons: number) =>
+        first.dispatchEvent(
+          new PointerEvent(type, {
+            clientX: at.x,
+            clientY: at.y,
+            pointerType: 'mouse',
+            pointerId: 1,
+            button: 0,
+            buttons,
+            bubbles: true,
+          }),
+        );
+      send('pointerdown', start, 1);
+      send('pointermove', { x: (start.x + end.x) / 2, y: (start.y + end.y) / 2 }, 1);
+      send('pointermove', end, 1);
+      send('pointerup', end, 0);
+      first.click();
+      expect(across ? list.scrollLeft : list.scrollTop).toBeCloseTo(150, -1);
+      expect(pressed).toEqual([]);
+      // The next press is a press again.
+      first.click();
+      expect(pressed).toEqual([1]);
+      expect(getComputedStyle(list).touchAction).toBe(across ? 'pan-x' : 'pan-y');
+    },
+  );
+
+  it.each(LAYOUTS)(
+    '$name: the buttons under the finger stay put while the undo comes and goes with the turns',
+    async ({ name, width, height }) => {
+      await page.viewport(width, height);
+      setCurrentGameType('ai');
+      sendEvent('set-game-start', { val: true });
+      sendEvent('there-something-undo', { val: true });
+      const { list, items } = mountColumns(6);
+      const undo = document.createElement('zorb-undo-move');
+      const offer = document.createElement('zorb-offer-draw');
+      items[1]?.before(undo);
+      items[2]?.after(offer);
+      await Promise.all([undo.updateComplete, offer.updateComplete]);
+      await frame();
+      const places = () => [...items, offer].map((el) => el.getBoundingClientRect()).map((r) => [r.left, r.top]);
+      const before = places();
+      const undoBox = undo.getBoundingClientRect();
+      // The computer's turn: nothing to undo now.
+      sendEvent('there-something-undo', { val: false });
+      await undo.updateComplete;
+      await frame();
+      expect(places()).toEqual(before);
+      expect(undo.getBoundingClientRect().height).toBeCloseTo(undoBox.height, 0);
+      expect(undo.shadowRoot?.querySelector('button:not(.kept-place)')).toBeNull();
+      await page.screenshot({ path: `../../../test-results/columns-${name}-undo-hidden.png` });
+      sendEvent('there-something-undo', { val: true });
+      await undo.updateComplete;
+      await frame();
+      expect(places()).toEqual(before);
+      expect(list.contains(undo)).toBe(true);
+    },
+  );
 });

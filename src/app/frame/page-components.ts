@@ -27,3 +27,6 @@ import '../../game/screen/analysis/game-analysis-form.ts';
 import '../../social/players/leader-board.ts';
 import '../../social/players/user-profile.ts';
 import '../../social/lobby/index.ts';
+import { attachPageColumns } from './column-scroll.ts';
+
+attachPageColumns();

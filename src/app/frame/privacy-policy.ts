@@ -1,5 +1,6 @@
 import { LitElement, css, html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
+import { pictureButtonStyles } from '../../common/widgets/picture-button-styles.ts';
 import { buildFlag } from '../../common/settings.ts';
 import { ClickSoundController } from '../../common/sound/sound-controllers.ts';
 import { bridgeReady, windowBridge, type BridgeEvents, type PhoneBridge } from '../../platform/android/bridge.ts';
@@ -10,26 +11,14 @@ export const PRIVACY_TITLE = 'Политика конфиденциальнос�
 /** Opens the ads plugin's privacy policy; only the Apptutti build has one, once the phone bridge is ready. */
 @customElement('zorb-privacy-policy')
 export class PrivacyPolicyButton extends LitElement {
-  static override styles = css`
-    :host {
-      display: inline-block;
-    }
-    button {
-      display: block;
-      padding: 0;
-      border: none;
-      background: none;
-      cursor: pointer;
-      width: var(--btn-size, 12.5vmin);
-      height: var(--btn-size, 12.5vmin);
-      -webkit-tap-highlight-color: transparent;
-    }
-    img {
-      width: 100%;
-      height: 100%;
-      pointer-events: none;
-    }
-  `;
+  static override styles = [
+    pictureButtonStyles,
+    css`
+      :host {
+        display: inline-block;
+      }
+    `,
+  ];
 
   @state() private available = false;
   readonly clickSound = new ClickSoundController(this, 'tap');

@@ -1,5 +1,6 @@
 import { LitElement, css, html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
+import { pictureButtonStyles } from '../../common/widgets/picture-button-styles.ts';
 import { keyValueStorage } from '../../common/key-value-storage.ts';
 import { buildFlag, setting } from '../../common/settings.ts';
 import { ClickSoundController } from '../../common/sound/sound-controllers.ts';
@@ -52,50 +53,33 @@ function isIos(userAgent: string): boolean {
 /** The sound-level button of the second column and its list of levels. */
 @customElement('zorb-sound-volume')
 export class SoundVolumeSelector extends LitElement {
-  static override styles = css`
-    :host {
-      display: inline-flex;
-      align-items: flex-end;
-      justify-content: flex-end;
-    }
-    :host([portrait]) {
-      flex-direction: column-reverse;
-    }
-    button {
-      display: block;
-      padding: 0;
-      border: none;
-      background: none;
-      cursor: pointer;
-      width: var(--btn-size, 12.5vmin);
-      height: var(--btn-size, 12.5vmin);
-      border-radius: 15px;
-      -webkit-tap-highlight-color: transparent;
-    }
-    button.selected {
-      outline: 4px solid red;
-      outline-offset: -4px;
-    }
-    img {
-      width: 100%;
-      height: 100%;
-      pointer-events: none;
-    }
-    .list {
-      position: fixed;
-      z-index: 1000;
-      display: flex;
-      background: var(--background-color, #6ba953);
-      border-radius: 15px;
-    }
-    .list.column {
-      flex-direction: column;
-    }
-    .item {
-      float: right;
-      background: var(--background-color, #6ba953);
-    }
-  `;
+  static override styles = [
+    pictureButtonStyles,
+    css`
+      :host {
+        display: inline-flex;
+        align-items: flex-end;
+        justify-content: flex-end;
+      }
+      :host([portrait]) {
+        flex-direction: column-reverse;
+      }
+      .list {
+        position: fixed;
+        z-index: 1000;
+        display: flex;
+        background: var(--background-color, #6ba953);
+        border-radius: 15px;
+      }
+      .list.column {
+        flex-direction: column;
+      }
+      .item {
+        float: right;
+        background: var(--background-color, #6ba953);
+      }
+    `,
+  ];
 
   @state() private level: VolumeLevel = volumeLevel(keyValueStorage.getItem(VOLUME_KEY));
   @state() private order: readonly Item[] = LANDSCAPE_ORDER;

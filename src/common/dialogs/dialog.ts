@@ -1,4 +1,5 @@
 import { render, type TemplateResult } from 'lit';
+import { overlayName, registerOverlay } from '../overlay-registration.ts';
 import { ensureStyle as ensureStyleOnce } from '../style-once.ts';
 
 export interface DialogButton {
@@ -6,6 +7,17 @@ export interface DialogButton {
   key: string;
   label: string;
   disabled?: boolean;
+  /**
+   * "cancel" for the button that backs out (drawn plainer; the back key presses it), "confirm" for one that
+   * goes ahead. Without it, the keys "no", "close" and "cancel" back out and every other key goes ahead.
+   */
+  role?: 'confirm' | 'cancel';
+}
+
+const CANCEL_KEYS: readonly string[] = ['no', 'close', 'cancel'];
+
+function isCancel(button: DialogButton): boolean {
+  return button.role ? button.role === 'cancel' : CANCEL_KEYS.includes(button.key);
 }
 
 export interface DialogOptions {
@@ -32,18 +44,29 @@ export const DIALOG_OVERLAY_CLASS = 'zorb-dialog-overlay';
 export const DIALOG_BOX_CLASS = 'zorb-dialog-box';
 
 const STYLE_ID = 'zorb-dialog-style';
+// The game's own look: its font, the rules panel's paper and the board's green for the button that goes
+// ahead; the one that backs out is drawn in outline, so the two never look alike.
 const STYLE = `
 .${DIALOG_OVERLAY_CLASS} { position: fixed; inset: 0; z-index: 20000; display: flex; align-items: center;
-  justify-content: center; background: rgba(0,0,0,.45); }
-.${DIALOG_BOX_CLASS} { box-sizing: border-box; max-width: min(92vw, 520px); max-height: 90vh; overflow: auto;
-  padding: 20px; border-radius: 8px; background: #fff; color: #222; font: 16px/1.4 system-ui, sans-serif;
-  box-shadow: 0 8px 24px rgba(0,0,0,.3); }
-.${DIALOG_BOX_CLASS} .title { margin: 0 0 8px; font-size: 18px; font-weight: 700; }
+  justify-content: center; background: rgba(20,30,15,.5); }
+.${DIALOG_BOX_CLASS} { box-sizing: border-box; width: max-content; min-width: min(80vw, 280px);
+  max-width: min(92vw, 520px); max-height: 90vh; overflow: auto; padding: 20px 22px; border-radius: 15px;
+  background: var(--background-color-onboarding, #faebd7); color: #2b2118;
+  font: 17px/1.4 'Nunito', system-ui, sans-serif; box-shadow: 0 6px 22px rgba(0,0,0,.4);
+  scrollbar-color: var(--scrollbar-handle-color, #e4a044) transparent; }
+.${DIALOG_BOX_CLASS} .title { margin: 0 0 8px; font-size: 20px; font-weight: 800; }
 .${DIALOG_BOX_CLASS} .text { margin: 0 0 12px; white-space: pre-wrap; overflow-wrap: anywhere; }
-.${DIALOG_BOX_CLASS} .buttons { display: flex; flex-wrap: wrap; justify-content: flex-end; gap: 8px; margin-top: 12px; }
-.${DIALOG_BOX_CLASS} .buttons button { font: inherit; padding: 6px 16px; border: 0; border-radius: 4px;
-  background: #1976d2; color: #fff; cursor: pointer; }
-.${DIALOG_BOX_CLASS} .buttons button:disabled { background: #bbb; cursor: default; }
+.${DIALOG_BOX_CLASS} .buttons { display: flex; flex-wrap: wrap; gap: 10px; margin-top: 14px; }
+.${DIALOG_BOX_CLASS} .buttons button { flex: 1 1 9em; min-height: 44px; padding: 8px 14px; border-radius: 10px;
+  font: inherit; font-weight: 700; white-space: normal; overflow-wrap: anywhere; cursor: pointer;
+  border: 2px solid var(--background-color-onboarding-btn, #6ba953); -webkit-tap-highlight-color: transparent; }
+.${DIALOG_BOX_CLASS} .buttons button.confirm { background: var(--background-color-onboarding-btn, #6ba953);
+  color: #fff; }
+.${DIALOG_BOX_CLASS} .buttons button.cancel { background: transparent; color: #3f6e2f; }
+.${DIALOG_BOX_CLASS} .buttons button:active:not(:disabled) { transform: scale(.97); }
+.${DIALOG_BOX_CLASS} .buttons button:focus-visible { outline: 3px solid var(--scrollbar-handle-color, #e4a044);
+  outline-offset: 2px; }
+.${DIALOG_BOX_CLASS} .buttons button:disabled { opacity: .45; cursor: default; }
 `;
 
 function ensureStyle(): void {
@@ -93,9 +116,11 @@ export function openDialog(options: DialogOptions): DialogHandle {
   let open = true;
   const buttons = new Map<string, HTMLButtonElement>();
 
+  let leaveStack = (): void => {};
   const close = (key = ''): void => {
     if (!open) return;
     open = false;
+    leaveStack();
     overlay.remove();
     settle(key);
     options.onClose?.(key);
@@ -107,6 +132,7 @@ export function openDialog(options: DialogOptions): DialogHandle {
     for (const spec of options.buttons) {
       const button = document.createElement('button');
       button.type = 'button';
+      button.className = isCancel(spec) ? 'cancel' : 'confirm';
       button.textContent = spec.label;
       button.dataset.key = spec.key;
       button.disabled = spec.disabled === true;
@@ -122,6 +148,15 @@ export function openDialog(options: DialogOptions): DialogHandle {
 
   document.body.append(overlay);
   [...buttons.values()].find((b) => !b.disabled)?.focus();
+  // The back key backs out: the cancelling button, or the only button there is. A dialog without buttons
+  // waits for its opener and stays.
+  const specs = options.buttons ?? [];
+  const backKey = specs.find(isCancel)?.key ?? (specs.length === 1 ? specs[0]?.key : undefined);
+  leaveStack = registerOverlay(overlayName('dialog'), () => {
+    if (backKey === undefined) return false;
+    close(backKey);
+    return true;
+  });
 
   return {
     result,

@@ -1,3 +1,5 @@
+import { ensureStyle } from '../style-once.ts';
+
 export interface LoadingOverlaySettings {
   overlayBackgroundColor?: string;
   overlayOpacity?: string | number;
@@ -16,7 +18,16 @@ export interface LoadingOverlaySettings {
 
 const BASE_SPINNER_PX = 40;
 const STYLE_ID = 'zorb-loading-overlay-style';
-const STYLE = `@keyframes zorb-loading-spin { to { transform: translate(-50%, -50%) rotate(360deg); } }`;
+// The game's waiting mark: a turning arc over a faint full ring, on a round paper-coloured badge, so that
+// it reads as "please wait" wherever it lands over the board rather than as a stray mark in a cell.
+const STYLE = `
+@keyframes zorb-loading-spin { to { transform: rotate(360deg); } }
+.zorb-loading-badge { display: flex; align-items: center; justify-content: center; box-sizing: border-box;
+  border-radius: 50%; background: var(--background-color-onboarding, #faebd7);
+  box-shadow: 0 3px 14px rgba(0,0,0,.35); pointer-events: none; }
+.zorb-loading-arc { box-sizing: border-box; border-radius: 50%; border-style: solid;
+  animation: zorb-loading-spin .9s linear infinite; }
+`;
 
 let count = 0;
 let shown: { overlay: HTMLElement; spinner: HTMLElement; unlock: (() => void) | undefined } | undefined;
@@ -27,12 +38,7 @@ function px(value: number | string | undefined): string {
 }
 
 function create(settings: LoadingOverlaySettings): NonNullable<typeof shown> {
-  if (!document.getElementById(STYLE_ID)) {
-    const style = document.createElement('style');
-    style.id = STYLE_ID;
-    style.textContent = STYLE;
-    document.head.append(style);
-  }
+  ensureStyle(STYLE_ID, STYLE);
   const container = settings.container ?? null;
   const overlay = document.createElement('div');
   overlay.id = settings.overlayIDName ?? 'overlay';
@@ -45,22 +51,32 @@ function create(settings: LoadingOverlaySettings): NonNullable<typeof shown> {
     opacity: String(settings.overlayOpacity ?? '0.3'),
   });
   const size = BASE_SPINNER_PX * (Number.parseFloat(settings.spinnerSize ?? '1') || 1);
+  const colour = settings.spinnerColor ?? '#000';
   const spinner = document.createElement('div');
   spinner.id = settings.spinnerIDName ?? 'spinner';
+  spinner.className = 'zorb-loading-badge';
+  spinner.setAttribute('role', 'progressbar');
+  spinner.setAttribute('aria-label', 'Загрузка');
+  const badge = Math.round(size * 1.8);
+  // Centred on its box by its own size, offsets added: a transform would be lost to the turning arc.
   Object.assign(spinner.style, {
     position: container ? 'absolute' : 'fixed',
-    left: `calc(50% + ${px(settings.offsetX)})`,
-    top: `calc(50% + ${px(settings.offsetY)})`,
+    left: `calc(50% + ${px(settings.offsetX)} - ${badge / 2}px)`,
+    top: `calc(50% + ${px(settings.offsetY)} - ${badge / 2}px)`,
+    width: `${badge}px`,
+    height: `${badge}px`,
+    zIndex: '15001',
+  });
+  const arc = document.createElement('div');
+  arc.className = 'zorb-loading-arc';
+  Object.assign(arc.style, {
     width: `${size}px`,
     height: `${size}px`,
-    zIndex: '15001',
-    boxSizing: 'border-box',
-    border: `${Math.max(3, size / 10)}px solid transparent`,
-    borderTopColor: settings.spinnerColor ?? '#000',
-    borderRadius: '50%',
-    transform: 'translate(-50%, -50%)',
-    animation: 'zorb-loading-spin 0.8s linear infinite',
+    borderWidth: `${Math.max(3, size / 10)}px`,
+    borderColor: `color-mix(in srgb, ${colour} 18%, transparent)`,
+    borderTopColor: colour,
   });
+  spinner.append(arc);
   const host = container ?? document.body;
   host.append(overlay, spinner);
   let unlock: (() => void) | undefined;

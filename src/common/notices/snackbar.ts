@@ -33,19 +33,19 @@ const STYLE_ID = 'zorb-snackbar-style';
 // Above the loading overlay (15000), which the end of a party shows under its result bar, and below dialogs.
 const STYLE = `
 .snackbar { position: fixed; z-index: 16000; max-width: min(90vw, 600px); box-sizing: border-box;
-  font: 14px/1.4 system-ui, sans-serif; color: #fff; background: #323232; border-radius: 4px;
-  box-shadow: 0 3px 6px rgba(0,0,0,.3); animation: zorb-snackbar-in .2s ease-out; pointer-events: auto; }
+  font: 600 15px/1.4 'Nunito', system-ui, sans-serif; color: #faebd7; background: #2b2118; border-radius: 12px;
+  border: 2px solid rgba(250,235,215,.18); box-shadow: 0 4px 14px rgba(0,0,0,.35); animation: zorb-snackbar-in .2s ease-out; pointer-events: auto; }
 .snackbar .container { display: flex; align-items: center; gap: 12px; padding: 12px 16px; }
 .snackbar .container .text { flex: 1; white-space: pre-wrap; overflow-wrap: anywhere; }
 .snackbar .container .icon { width: 32px; height: 32px; object-fit: contain; }
-.snackbar .container .actionButton { font: inherit; font-weight: 600; color: #ffd54f; background: none;
+.snackbar .container .actionButton { font: inherit; font-weight: 800; color: #e4a044; background: none;
   border: 0; padding: 4px 8px; cursor: pointer; text-transform: uppercase; }
 .snackbar.top-left, .snackbar.top-center, .snackbar.top-right { top: 16px; }
 .snackbar.bottom-left, .snackbar.bottom-center, .snackbar.bottom-right { bottom: 16px; }
 .snackbar.top-left, .snackbar.bottom-left { left: 16px; }
 .snackbar.top-right, .snackbar.bottom-right { right: 16px; }
 .snackbar.top-center, .snackbar.bottom-center { left: 50%; transform: translateX(-50%); }
-.snackbar.notice { background: rgba(0,0,0,.75); border-radius: 20px; text-align: center; }
+.snackbar.notice { background: rgba(43,33,24,.88); border-radius: 20px; text-align: center; }
 @keyframes zorb-snackbar-in { from { opacity: 0; } to { opacity: 1; } }
 `;
 

@@ -7,6 +7,7 @@ import { onEvent } from '../../common/events.ts';
 import { panelFlag } from '../../common/lists/panel-flags.ts';
 import { multiplayerClient } from '../../common/net/multiplayer-client.ts';
 import { ClickSoundController } from '../../common/sound/sound-controllers.ts';
+import { pictureButtonStyles } from '../../common/widgets/picture-button-styles.ts';
 import { PARTY_ICON } from './lobby-icons.ts';
 import './active-party-form.ts';
 
@@ -17,47 +18,31 @@ declare module '../../common/events.ts' {
   }
 }
 
-export const badgeStyles = css`
-  :host {
-    display: block;
-  }
-  .badge {
-    position: relative;
-    display: inline-block;
-  }
-  .count {
-    position: absolute;
-    top: -4px;
-    right: -4px;
-    min-width: 1.4em;
-    padding: 0 3px;
-    border-radius: 0.7em;
-    background: #e00;
-    color: #fff;
-    font: bold 12px/1.4em sans-serif;
-    text-align: center;
-    pointer-events: none;
-  }
-  button {
-    display: block;
-    width: var(--btn-size, 12.5vmin);
-    height: var(--btn-size, 12.5vmin);
-    padding: 0;
-    border: none;
-    border-radius: 15px;
-    background: none;
-    cursor: pointer;
-  }
-  button.selected {
-    outline: 4px solid red;
-    outline-offset: -4px;
-  }
-  img {
-    width: 100%;
-    height: 100%;
-    pointer-events: none;
-  }
-`;
+export const badgeStyles = [
+  pictureButtonStyles,
+  css`
+    :host {
+      display: block;
+    }
+    .badge {
+      position: relative;
+      display: inline-block;
+    }
+    .count {
+      position: absolute;
+      top: -4px;
+      right: -4px;
+      min-width: 1.4em;
+      padding: 0 3px;
+      border-radius: 0.7em;
+      background: #e00;
+      color: #fff;
+      font: bold 12px/1.4em sans-serif;
+      text-align: center;
+      pointer-events: none;
+    }
+  `,
+];
 
 /** The offers button: drawn only while the multiplayer service is connected. */
 @customElement('zorb-active-party-open')

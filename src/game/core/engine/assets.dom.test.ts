@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  atlasScaleFor,
   INVALID_BUNDLE,
   INVALID_MANIFEST,
   initAssets,
@@ -117,5 +118,16 @@ describe('asset loader', () => {
     await expect(initAssets()).resolves.toBeUndefined();
     expect(fake.inits).toHaveLength(1);
     expect(fake.loads).toEqual([['logic-game'], ['logic-game']]);
+  });
+});
+
+describe('sheet scale', () => {
+  it.each([
+    { name: 'phone 390 px at ratio 3', resolution: 1.17, scale: 0.5 },
+    { name: 'desktop 800 px at ratio 1', resolution: 0.8, scale: 0.5 },
+    { name: 'just within the half sheets', resolution: 1.83, scale: 0.5 },
+    { name: 'large window at ratio 2', resolution: 2, scale: 1 },
+  ])('$name loads the $scale sheets', ({ resolution, scale }) => {
+    expect(atlasScaleFor(resolution)).toBe(scale);
   });
 });

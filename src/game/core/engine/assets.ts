@@ -1,5 +1,6 @@
 import { Assets, type AssetsManifest } from 'pixi.js';
 import { buildFlag } from '../../../common/settings.ts';
+import { MAX_STAGE_RESOLUTION } from './canvas-size.ts';
 import { markFramesLoaded } from './textures.ts';
 
 // The board's pictures are described by one manifest of named bundles; each bundle is loaded once.
@@ -13,13 +14,32 @@ export interface AssetBackend {
   loadBundle(names: string[]): Promise<unknown>;
 }
 
+// A tile frame is 348 pixels wide in the full-scale sheets for a tile 95 stage units wide: 3.66 pixels a
+// unit, 1.83 in the half-scale ones.
+const HALF_SHEET_PIXELS_PER_UNIT = (348 / 95) * 0.5;
+
+/**
+ * The sheet scale worth loading for a canvas drawn at `stageResolution` device pixels a stage unit: the
+ * half-scale sheets as long as they still give every screen pixel its own texture pixel, which is every
+ * phone and desktop we size for. Loading more costs a first visit a megabyte for nothing to see.
+ */
+export function atlasScaleFor(stageResolution: number): 0.5 | 1 {
+  return stageResolution <= HALF_SHEET_PIXELS_PER_UNIT ? 0.5 : 1;
+}
+
+/** The most device pixels a stage unit the canvas may get in this window (it is never wider than the window's short side). */
+function largestStageResolution(): number {
+  if (typeof window === 'undefined') return MAX_STAGE_RESOLUTION;
+  const side = Math.min(window.innerWidth || 1000, window.innerHeight || 1000);
+  return Math.min((side * (window.devicePixelRatio || 1)) / 1000, MAX_STAGE_RESOLUTION);
+}
+
 export const pixiAssetBackend: AssetBackend = {
   async init({ manifest, basePath }) {
     await Assets.init({
       manifest,
       basePath,
-      // The canvas draws at twice its logical size or more, so the full-size sheets are the ones to use.
-      texturePreference: { resolution: 1, format: ['webp', 'png'] },
+      texturePreference: { resolution: atlasScaleFor(largestStageResolution()), format: ['webp', 'png'] },
     });
   },
   loadBundle: (names) => Assets.loadBundle(names),

@@ -12,6 +12,7 @@ beforeEach(() => {
   clock = new ManualClock();
   tweens.useClock(clock);
   vi.restoreAllMocks();
+  keyValueStorage.removeItem(BOARD_POSITION_KEY);
 });
 
 function pointer(x: number, y: number, target: unknown = null, pointerId = 1): FederatedPointerEvent {
@@ -36,6 +37,8 @@ async function lay(t: TestBoard, cellId: string, tileId = '0:0:0'): Promise<void
 const positions = (cells: Field[]) => cells.map((c) => [c.x, c.y]);
 /** A cell right of the window, on the centre's row. */
 const farRight = fieldCoordinate.find((e) => e.x > 1000 && e.y === 500)?.id ?? '';
+/** A cell just past the window's right edge, on the centre's row. */
+const justRight = fieldCoordinate.find((e) => e.x > 760 && e.x < 820 && e.y === 500)?.id ?? '';
 
 describe('building the board', () => {
   it('builds one cell per list entry and registers every rack', () => {
@@ -80,8 +83,12 @@ describe('building the board', () => {
     t.board.setup();
     expect(t.board.cells).toHaveLength(1998);
     expect(t.board.cells.every((c) => before.has(c))).toBe(true);
-    expect(cell(t, 'board:0:0:0')).toMatchObject({ x: 357.5, y: 500, visible: true, piece: undefined });
-    expect(cell(t, farRight).visible).toBe(false);
+    // The rebuilt cells keep the view the pan left, and are culled for it at once.
+    expect(cell(t, 'board:0:0:0')).toMatchObject({ x: 357.5 + (t.board.vDeltaX ?? 0), y: 500, piece: undefined });
+    const inside = (c: Field): boolean =>
+      c.x - c.width >= 0 && c.x + c.width <= 833 && c.y - c.height >= 146 && c.y + c.height <= 854;
+    expect(t.board.cells.filter((c) => c.visible !== inside(c))).toEqual([]);
+    expect(t.board.cells.some((c) => !c.visible)).toBe(true);
   });
 
   it('cells a match cleared are taken by the next board', () => {
@@ -257,9 +264,63 @@ describe('automatic pan', () => {
     const pan = t.board.movePositionAreaToField(cell(t, farRight));
     await clock.advance(100, 50);
     t.board.setup();
+    const kept = cell(t, 'board:0:0:0').x;
     await clock.advance(3000, 50);
     await pan;
-    expect(cell(t, 'board:0:0:0').x).toBe(357.5);
+    expect(cell(t, 'board:0:0:0').x).toBe(kept);
+  });
+});
+
+describe('the view after a rebuild', () => {
+  it.each([
+    { name: 'a drag', pan: 'drag' },
+    { name: 'an automatic pan', pan: 'auto' },
+  ])('keeps the view that $name left, within the run and after a reload', async ({ pan }) => {
+    const t = makeBoard();
+    await lay(t, 'board:0:0:0');
+    await lay(t, farRight, '0:0:1');
+    if (pan === 'drag') {
+      dragField(t, [
+        [400, 400],
+        [330, 400],
+      ]);
+    } else {
+      void t.board.movePositionAreaToField(cell(t, farRight));
+      await clock.advance(2600, 50);
+    }
+    const shown = positions(t.board.cells.slice(0, 30));
+    expect(shown[0]?.[0]).not.toBe(357.5);
+    expect(keyValueStorage.getItem(BOARD_POSITION_KEY, 'object')).toEqual({
+      deltaX: t.board.vDeltaX,
+      deltaY: t.board.vDeltaY,
+    });
+
+    t.board.setup();
+    expect(positions(t.board.cells.slice(0, 30))).toEqual(shown);
+    // A reload: a new board view that knows only the store.
+    const reloaded = makeBoard();
+    expect(positions(reloaded.board.cells.slice(0, 30))).toEqual(shown);
+  });
+
+  it.each([
+    { name: 'one tile off to the right', cells: ['board:0:0:0', 'NEAR'], keep: true },
+    { name: 'all tiles off after a stored pan away', cells: ['board:0:0:0'], keep: false },
+  ])('brings the laid tiles into the window: $name', async ({ cells, keep }) => {
+    if (!keep) keyValueStorage.setItem(BOARD_POSITION_KEY, { deltaX: -700, deltaY: 300 });
+    const t = makeBoard();
+    for (const [i, id] of cells.entries()) await lay(t, id === 'NEAR' ? justRight : id, ['0:0:0', '0:0:1'][i]);
+    const laid = t.board.cells.filter((c) => c.piece);
+    expect(laid.some((c) => !c.visible)).toBe(true);
+    const write = vi.spyOn(keyValueStorage, 'setItem');
+    t.board.bringLaidTilesIntoView();
+    for (const c of laid) expect([c.id, c.visible, c.piece?.visible]).toEqual([c.id, true, true]);
+    expect(write).toHaveBeenCalledWith(BOARD_POSITION_KEY, { deltaX: t.board.vDeltaX, deltaY: t.board.vDeltaY });
+    // Already in view: nothing moves and nothing is written.
+    write.mockClear();
+    const before = positions(t.board.cells.slice(0, 30));
+    t.board.bringLaidTilesIntoView();
+    expect(positions(t.board.cells.slice(0, 30))).toEqual(before);
+    expect(write).not.toHaveBeenCalled();
   });
 });
 

@@ -40,6 +40,14 @@ interface PanState {
   moved: boolean;
 }
 
+/** The least move that brings [low, high] inside [from, to]; centres it when it is the longer of the two. */
+function fitShift(low: number, high: number, from: number, to: number): number {
+  if (high - low > to - from) return (from + to) / 2 - (low + high) / 2;
+  if (low < from) return from - low;
+  if (high > to) return to - high;
+  return 0;
+}
+
 /** The board view: builds every cell and rack, pans by drag within limits, culls, pans itself to a cell. */
 export class BoardField {
   readonly config: BoardConfig;
@@ -79,6 +87,7 @@ export class BoardField {
     this.boardFieldContainer.eventMode = 'static';
     this.panSurface.eventMode = 'static';
     this.panSurface.zIndex = -1000;
+    this.panSurface.cursor = 'grab';
     if (this.area) this.panSurface.hitArea = new Rectangle(this.area.x, this.area.y, this.area.width, this.area.height);
     this.boardFieldContainer.on('pointerdown', this.onDragStartField, this);
     this.boardFieldContainer.on('pointerup', this.onDragEndField, this);
@@ -126,8 +135,74 @@ export class BoardField {
     if (this.area) {
       this.centerAreaX = this.area.x + this.area.width / 2;
       this.centerAreaY = this.area.y + this.area.height / 2;
+      this.restoreView();
     }
     this.calcVisibleArea();
+  }
+
+  /**
+   * A rebuild (a reload, an undo, a new round) puts the cells back where the player last left the view,
+   * whether a drag or an automatic pan took it there: within a run the running sums, after a reload the
+   * stored ones.
+   */
+  private restoreView(): void {
+    if (this.vDeltaX === undefined && this.vDeltaY === undefined) {
+      const stored = keyValueStorage.getItem<{ deltaX?: unknown; deltaY?: unknown }>(BOARD_POSITION_KEY, 'object');
+      const x = Number(stored?.deltaX);
+      const y = Number(stored?.deltaY);
+      if (!Number.isFinite(x) || !Number.isFinite(y) || (x === 0 && y === 0)) return;
+      this.vDeltaX = x;
+      this.vDeltaY = y;
+    }
+    this.shiftCells(this.vDeltaX ?? 0, this.vDeltaY ?? 0);
+    this.centerAreaX += this.vDeltaX ?? 0;
+    this.centerAreaY += this.vDeltaY ?? 0;
+  }
+
+  private shiftCells(dx: number, dy: number): void {
+    if (dx === 0 && dy === 0) return;
+    for (const cell of this.cells) {
+      if (cell.needMove && this.ownsCell(cell)) cell.setPositionArea(dx, dy);
+    }
+  }
+
+  /**
+   * After the tiles of a rebuild are laid: when the kept view leaves some laid tiles outside the window,
+   * the board moves (at once, no animation) by the least that shows them all; when they cannot all fit,
+   * their middle goes to the window's middle. The new view is kept like any other.
+   */
+  bringLaidTilesIntoView(): void {
+    const area = this.area;
+    if (!area) return;
+    let minX = Infinity;
+    let maxX = -Infinity;
+    let minY = Infinity;
+    let maxY = -Infinity;
+    let w = 0;
+    let h = 0;
+    for (const cell of this.cells) {
+      if (!cell.needMove || !cell.piece || !this.ownsCell(cell)) continue;
+      minX = Math.min(minX, cell.x);
+      maxX = Math.max(maxX, cell.x);
+      minY = Math.min(minY, cell.y);
+      maxY = Math.max(maxY, cell.y);
+      w = Math.max(w, cell.width);
+      h = Math.max(h, cell.height);
+    }
+    if (minX > maxX) return;
+    // A cell is shown when it lies a whole cell inside the window (calcVisibleArea); a unit more keeps the
+    // rounding of the sprites' sizes from hiding one that lands right on the edge.
+    const m = 1;
+    const dx = fitShift(minX, maxX, area.x + w + m, area.x + area.width - w - m);
+    const dy = fitShift(minY, maxY, area.y + h + m, area.y + area.height - h - m);
+    if (dx === 0 && dy === 0) return;
+    this.shiftCells(dx, dy);
+    this.vDeltaX = (this.vDeltaX ?? 0) + dx;
+    this.vDeltaY = (this.vDeltaY ?? 0) + dy;
+    this.centerAreaX += dx;
+    this.centerAreaY += dy;
+    this.calcVisibleArea();
+    this.storePosition();
   }
 
   /** A board cell from the list entry, taken from the spare cells when there are any. */

@@ -1,9 +1,13 @@
 import { Container, Rectangle, Texture } from 'pixi.js';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { onEvent, sendEvent } from '../../../common/events.ts';
+import { keyValueStorage } from '../../../common/key-value-storage.ts';
+import '../../../common/overlay-registration.ts';
+import { BOARD_POSITION_KEY } from './board-field.ts';
 import { page } from 'vitest/browser';
 import { tileList } from '../rules/index.ts';
 import { setAssetLocation } from './assets.ts';
-import { getGameApplication, getGameCanvas, screenManager } from './canvas.ts';
+import { gameFramesDrawn, getGameApplication, getGameCanvas, screenManager } from './canvas.ts';
 import { gameCanvasSize, rootSize } from './canvas-size.ts';
 import { MessagePopup } from './message-popup.ts';
 import type { Piece } from './piece.ts';
@@ -15,6 +19,8 @@ const REAL_ASSETS = { manifestUrl: '/assets/assets-manifest.json', basePath: '/a
 
 let host: HTMLDivElement | undefined;
 afterAll(() => host?.remove());
+// Boards open on the view the last one left; these tests place cells from the plain view.
+beforeEach(() => keyValueStorage.removeItem(BOARD_POSITION_KEY));
 
 describe('the board on the real canvas', () => {
   it('a start that fails is tried again by the next call, which gives the one canvas', async () => {
@@ -76,8 +82,12 @@ describe('the board on the real canvas', () => {
     expect(context?.getImageData(Math.round(centre.x), Math.round(centre.y + 20), 1, 1).data[3]).toBeGreaterThan(0);
     await page.screenshot({ element: canvas, path: '../../../../test-results/board-position.png' });
 
-    // A modal message over the board keeps the board and closes with a tap.
+    // A modal message over the board keeps the board and closes with a tap or the back key.
     let closed = false;
+    const opened: string[] = [];
+    const left: string[] = [];
+    const stopOpened = onEvent('overlay-opened', (d) => void opened.push(d.name));
+    const stopLeft = onEvent('overlay-closed', (d) => void left.push(d.name));
     await screenManager.presentPopup(MessagePopup, () => (closed = true), {
       text: 'Раунд окончен.\nВы набрали 42 очка.',
       noCloseScreen: true,
@@ -89,9 +99,47 @@ describe('the board on the real canvas', () => {
     await waitFrames(5);
     expect(missingFrameNames()).toEqual([]);
     await page.screenshot({ element: canvas, path: '../../../../test-results/board-message.png' });
-    await (screenManager.currentPopup as MessagePopup).close();
-    expect(closed).toBe(true);
+    // The back key reaches it through the overlay stack and closes it as a tap would.
+    expect(opened).toHaveLength(1);
+    sendEvent('overlay-back', { name: opened[0] ?? '' });
+    await until(() => closed);
+    expect(left).toEqual(opened);
     expect(screenManager.currentScreen).toBe(screen);
+    stopOpened();
+    stopLeft();
+    await screenManager.hideAllScreen();
+  });
+});
+
+async function until(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !check(); i += 1) await waitFrames(1);
+  expect(check()).toBe(true);
+}
+
+describe('drawing on demand', () => {
+  it('draws only frames where something changed', async () => {
+    setAssetLocation(REAL_ASSETS);
+    const canvas = await getGameCanvas();
+    if (!canvas.isConnected) document.body.appendChild(canvas);
+    await page.viewport(1280, 800);
+    const t = makeBoard();
+    const screen = new Container();
+    screen.addChild(t.match);
+    await screenManager.showScreen(screen, 'ai');
+
+    await waitFrames(3);
+    const idle = gameFramesDrawn();
+    await waitFrames(10);
+    expect(gameFramesDrawn()).toBe(idle);
+
+    // A texture change, a move and a visibility change each draw once.
+    const c = cell(t, 'board:0:0:0');
+    for (const change of [() => c.showAvailableMove(), () => (c.x += 1), () => (c.visible = !c.visible)]) {
+      const before = gameFramesDrawn();
+      change();
+      await waitFrames(3);
+      expect(gameFramesDrawn()).toBe(before + 1);
+    }
     await screenManager.hideAllScreen();
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { gameCanvasSize } from './canvas-size.ts';
+import { backingResolution, gameCanvasSize } from './canvas-size.ts';
 
 describe('canvas size', () => {
   it.each([
@@ -14,5 +14,16 @@ describe('canvas size', () => {
     { name: 'square window', key: 'ai', w: 800, h: 800, size: 800 - 360 },
   ])('$name: $w x $h gives $size px', ({ key, w, h, size }) => {
     expect(gameCanvasSize(key, w, h)).toBeCloseTo(size);
+  });
+});
+
+describe('backing resolution', () => {
+  it.each([
+    { name: 'desktop box at ratio 1', css: 800, ratio: 1, pixels: 800 },
+    { name: 'phone box at ratio 3', css: 390, ratio: 3, pixels: 1170 },
+    { name: 'large box at ratio 2 is capped at twice the stage', css: 1400, ratio: 2, pixels: 2000 },
+    { name: 'unknown ratio counts as 1', css: 640, ratio: Number.NaN, pixels: 640 },
+  ])('$name: $pixels px a side', ({ css, ratio, pixels }) => {
+    expect(backingResolution(css, ratio, 1000) * 1000).toBeCloseTo(pixels);
   });
 });

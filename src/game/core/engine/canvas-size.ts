@@ -24,3 +24,17 @@ export function gameCanvasSize(key: string, width: number, height: number): numb
   }
   return height - Math.max(0, band - (width - height));
 }
+
+/** The most device pixels per stage unit worth drawing: beyond it the board's art gains nothing. */
+export const MAX_STAGE_RESOLUTION = 2;
+
+/**
+ * Device pixels per stage unit for a canvas shown `cssSide` CSS pixels wide at a device pixel ratio of
+ * `pixelRatio`: the backing store matches the pixels the canvas covers on the screen, so nothing is drawn
+ * that the screen throws away.
+ */
+export function backingResolution(cssSide: number, pixelRatio: number, stageSide: number): number {
+  const ratio = Number.isFinite(pixelRatio) && pixelRatio > 0 ? pixelRatio : 1;
+  const side = Math.max(1, Math.round(cssSide * ratio));
+  return Math.min(side / stageSide, MAX_STAGE_RESOLUTION);
+}

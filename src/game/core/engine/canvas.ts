@@ -1,8 +1,9 @@
-import { Application, type Renderer } from 'pixi.js';
+import { Application, UPDATE_PRIORITY, type Renderer } from 'pixi.js';
 import { initAssets } from './assets.ts';
 import { canvasResolution } from './canvas-resolution.ts';
 import { gameCanvasSize, rootSize } from './canvas-size.ts';
 import { loadLabelFonts } from './fonts.ts';
+import { SceneChangeWatch } from './scene-change.ts';
 import { ScreenManager, type ScreenStage } from './screen-manager.ts';
 
 // One scene application and one canvas for the whole run, on a logical stage of 1000 by 1000 units.
@@ -12,6 +13,8 @@ export const STAGE_SIZE = 1000;
 let application: Application | undefined;
 let starting: Promise<HTMLCanvasElement> | undefined;
 let resizeHandler: (() => void) | undefined;
+let drawRequested = true;
+let framesDrawn = 0;
 
 /**
  * The board's canvas. The first call makes the application and loads the board's pictures; a call made
@@ -33,7 +36,8 @@ async function startApplication(): Promise<HTMLCanvasElement> {
     await app.init({
       width: STAGE_SIZE,
       height: STAGE_SIZE,
-      resolution: canvasResolution(),
+      // Until the first sizing (resizeGameCanvas), as if the canvas were shown a unit to a CSS pixel.
+      resolution: canvasResolution(STAGE_SIZE, STAGE_SIZE),
       backgroundAlpha: 0,
       antialias: true,
       // WebGPU draws a blank canvas in headless browsers; WebGL falls back by itself where it is missing.
@@ -41,10 +45,42 @@ async function startApplication(): Promise<HTMLCanvasElement> {
       sharedTicker: true,
       autoDensity: false,
     });
+    drawOnlyOnChange(app);
     application = app;
   }
   await Promise.all([initAssets(), loadLabelFonts()]);
   return application.canvas;
+}
+
+/**
+ * Replaces the application's draw on every frame by a draw on the frames where the scene changed: an idle
+ * board then costs nothing, which on a phone is battery and heat. The tweens and the per-frame work of the
+ * screens still run on the same ticker, before the check, so whatever they move is drawn in the same frame.
+ */
+function drawOnlyOnChange(app: Application): void {
+  const watch = new SceneChangeWatch(app.stage);
+  app.ticker.remove(app.render, app);
+  app.ticker.add(
+    () => {
+      if (!drawRequested && !watch.changed()) return;
+      drawRequested = false;
+      app.render();
+      watch.drawn();
+      framesDrawn += 1;
+    },
+    undefined,
+    UPDATE_PRIORITY.LOW,
+  );
+}
+
+/** Asks for a draw on the next frame even when the scene itself did not change (the canvas was resized). */
+export function requestGameDraw(): void {
+  drawRequested = true;
+}
+
+/** The number of frames the canvas has drawn so far. */
+export function gameFramesDrawn(): number {
+  return framesDrawn;
 }
 
 /** The application (after getGameCanvas); with a key, the window's resize handler sizes for that screen. */
@@ -74,7 +110,9 @@ export function resizeGameCanvas(key: string): void {
   app.canvas.style.width = `${size}px`;
   app.canvas.style.height = `${size}px`;
   window.scrollTo(0, 0);
-  app.renderer.resize(STAGE_SIZE, STAGE_SIZE);
+  // The stage keeps its 1000 units; only the pixels behind each unit follow the box on the screen.
+  app.renderer.resize(STAGE_SIZE, STAGE_SIZE, canvasResolution(size, STAGE_SIZE));
+  requestGameDraw();
   screenManager.resize(STAGE_SIZE, STAGE_SIZE);
 }
 

@@ -122,10 +122,10 @@ export class Field extends Sprite implements CellSprite {
     this.y = settings.y;
     this.needRotation = settings.rotationPiece;
     this.hidPiece = settings.hidPiece ?? false;
-    this.cursor = 'default';
     this.canMove = false;
     this.playerID = settings.playerID;
     this.needMove = settings.needMove ?? false;
+    this.cursor = this.restingCursor;
     this.recordSize();
   }
 
@@ -251,8 +251,13 @@ export class Field extends Sprite implements CellSprite {
     if (name && this.arrTexture.push(name)) this.show(name);
   }
 
+  // A board cell that takes no tile now is where a press drags the board: the hand says so.
+  private get restingCursor(): string {
+    return this.needMove ? 'grab' : 'default';
+  }
+
   hideAvailableMove(): void {
-    this.cursor = 'default';
+    this.cursor = this.restingCursor;
     this.canMove = false;
     const name = this.textureAvailableMove;
     if (!name || name === this.textureDefault || !this.arrTexture.has(name)) return;
@@ -292,7 +297,7 @@ export class Field extends Sprite implements CellSprite {
   }
 
   showDefault(): void {
-    this.cursor = 'default';
+    this.cursor = this.restingCursor;
     this.canMove = false;
     this.arrTexture.reset(this.textureDefault);
     this.show(this.textureDefault);

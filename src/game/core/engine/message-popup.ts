@@ -1,4 +1,5 @@
 import { Container, Rectangle } from 'pixi.js';
+import { overlayName, registerOverlay } from '../../../common/overlay-registration.ts';
 import { screenManager } from './canvas.ts';
 import type { FrameName } from './frames.ts';
 import type { PopupOptions, ScreenManager } from './screen-manager.ts';
@@ -31,6 +32,7 @@ export class MessagePopup extends Container {
   readonly message: TextLabel;
   private readonly manager: ScreenManager;
   private closing = false;
+  private leaveStack: (() => void) | undefined;
 
   constructor(options: MessagePopupOptions) {
     super();
@@ -61,6 +63,19 @@ export class MessagePopup extends Container {
     });
     this.addChild(this.panel, this.message);
     this.on('pointertap', () => void this.close());
+  }
+
+  /** While shown it is on the page's overlay stack: the back key closes it as a tap does. */
+  show(): void {
+    this.leaveStack ??= registerOverlay(overlayName('message'), () => {
+      void this.close();
+      return true;
+    });
+  }
+
+  hide(): void {
+    this.leaveStack?.();
+    this.leaveStack = undefined;
   }
 
   /** Closes the popup (once) through its manager; the result is not used. */

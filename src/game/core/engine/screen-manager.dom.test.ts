@@ -139,6 +139,21 @@ describe('game screens', () => {
       party: '3',
     },
     { name: 'an empty game id', objGame: { gameID: '', dateTime: 8 }, type: 'human', key: 'human', party: '8' },
+    // Saved under its own type's key whatever id it carries, so a reload resumes what was played.
+    ...[77, 'g1', 0].map((gameID) => ({
+      name: `a computer party with game id ${JSON.stringify(gameID)}`,
+      objGame: { gameID, dateTime: 9 },
+      type: 'ai',
+      key: 'ai',
+      party: '9',
+    })),
+    {
+      name: 'a same-device party with a game id',
+      objGame: { gameID: 5, dateTime: 4 },
+      type: 'human',
+      key: 'human',
+      party: '4',
+    },
   ])('$name opens the screen key $key and takes the controller of party $party', ({ objGame, type, key, party }) => {
     expect(screenKeyOf(objGame, type)).toBe(key);
     expect(partyKey(key, objGame)).toBe(party);

@@ -24,6 +24,8 @@ export class BoardColor {
     this.owner = owner;
     this.player = (config.player ?? {}) as Record<number, { color?: string | number }>;
     this.hasPolygon = Array.isArray(config.colorContainerPoly) && config.colorContainerPoly.length > 0;
+    // Only colour: a press that lands on it must reach nothing rather than stop here.
+    this.boardColorContainer.eventMode = 'none';
     owner.addChild(this.boardColorContainer);
     for (const [key, value] of Object.entries(this.player)) {
       const color = value?.color;

@@ -164,7 +164,8 @@ export class BoardPiece {
     const ru = this.services.uiLanguage() === 'ru';
     for (const entry of this.entriesOf(position)) {
       if (!entry.typeID) continue;
-      const type = (this.config.pieceType as Record<string, PieceTypeSettings | undefined>)[entry.typeID];
+      const types = this.config.pieceType as Record<string, PieceTypeSettings | undefined>;
+      const type = Object.hasOwn(types, entry.typeID) ? types[entry.typeID] : undefined;
       if (!type) {
         this.services.report('match-position-err', `unknown tile ${entry.typeID}`);
         continue;

@@ -59,6 +59,8 @@ export function createRulesHost(match3: Match3): RulesHost<MatchTile> {
         },
       });
       label.anchor.set(0.5);
+      // The label rises over the tiles for a while; taps must go through it to the cells and tiles beneath.
+      label.eventMode = 'none';
       label.position.set(tile.x, tile.y);
       label.zIndex = 10;
       layer.addChild(label);

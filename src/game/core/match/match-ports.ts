@@ -87,4 +87,6 @@ export interface BoardView {
   showDefaultTexture(): void;
   hideAvailableMove(): void;
   movePositionAreaToField(field: MatchField): Promise<void>;
+  /** After a rebuild's tiles are laid: moves the view so that every laid tile shows. */
+  bringLaidTilesIntoView?(): void;
 }

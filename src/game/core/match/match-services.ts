@@ -63,7 +63,10 @@ export function defaultMatchServices(): MatchServices {
         if (typeof window !== 'undefined') window.timeoutShowInfoFirstMove = handle as FirstMoveHandle;
       },
     },
-    overlayOpen: () => typeof window !== 'undefined' && (window.backButton ?? []).length > 0,
+    // Panels count; the rules park the first-move notice for later, and dialogs and canvas messages leave it be.
+    overlayOpen: () =>
+      typeof window !== 'undefined' &&
+      (window.backButton ?? []).some((name) => !/^(onboarding|dialog|message)-\d+$/.test(name)),
     onboardingClosed: () => typeof window !== 'undefined' && window.onboardingClosed === true,
     parkNotice: (text) => {
       if (typeof window !== 'undefined') window.onboardingClosedInfo = text;

@@ -1,5 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { onEvent, type AppEventName } from '../../../common/events.ts';
+import { keyValueStorage } from '../../../common/key-value-storage.ts';
+import { BOARD_POSITION_KEY } from '../engine/board-field.ts';
 import { getGameCanvas } from '../engine/canvas.ts';
 import { hideAllGameScreens, openGameScreen } from '../engine/game-screens.ts';
 import type { Match3 } from './match3.ts';
@@ -340,5 +342,23 @@ describe('the first-move notice', () => {
     await new Promise((resolve) => setTimeout(resolve, 10_000 / SPEED + 200));
     expect(services.snackbars).toEqual([]);
     delete window.onboardingClosed;
+  });
+});
+
+describe('the board view after a reload', () => {
+  it('a stored view that would leave the laid tiles outside the window is moved to show them all', async () => {
+    // The player had dragged the board far away before the reload.
+    keyValueStorage.setItem(BOARD_POSITION_KEY, { deltaX: -700, deltaY: 320 });
+    const { match3 } = await open('ai', partyAt(CENTRE_ONLY, 1));
+    const laid = Object.values(match3.match3Data.objField)
+      .map((f) => f as MatchField)
+      .filter((f) => f.needMove && f.piece);
+    expect(laid.length).toBeGreaterThan(0);
+    for (const cell of laid) expect([cell.id, cell.visible, cell.piece?.visible]).toEqual([cell.id, true, true]);
+    const stored = keyValueStorage.getItem<{ deltaX: number; deltaY: number }>(BOARD_POSITION_KEY, 'object');
+    const view = match3.boardField as unknown as { vDeltaX?: number; vDeltaY?: number };
+    expect(stored).toEqual({ deltaX: view.vDeltaX, deltaY: view.vDeltaY });
+    expect(stored).not.toEqual({ deltaX: -700, deltaY: 320 });
+    keyValueStorage.removeItem(BOARD_POSITION_KEY);
   });
 });

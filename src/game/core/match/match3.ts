@@ -239,6 +239,7 @@ export class Match3 extends Container implements PieceOwner {
     for (const field of Object.values(model.objField)) this.giveHelpLook(field as MatchField);
     await this.boardPiece.setup(resume.snapshot, flip);
     if (!this.alive(generation)) return;
+    this.boardField.bringLaidTilesIntoView?.();
     await this.loop.start(resume);
   }
 

@@ -1,5 +1,7 @@
+import { Text } from 'pixi.js';
+import { tweens } from '../engine/tween.ts';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { getGameCanvas } from '../engine/canvas.ts';
+import { getGameApplication, getGameCanvas } from '../engine/canvas.ts';
 import { openDevMatch, type DevMatch } from './dev-match.ts';
 import { installMatch3Source } from './match3-source.ts';
 import { hideAllGameScreens, openGameScreen } from '../engine/game-screens.ts';
@@ -264,6 +266,77 @@ describe('select and tap', () => {
     pointerAt(canvas, 'pointerdown', point.x, point.y);
     pointerAt(canvas, 'pointerup', point.x, point.y);
     await until(() => tileOn(match3, 'board:0:0:1') === t, 5000, 'the selected tile on the cell under the pointer');
+  });
+});
+
+describe('what takes a tap', () => {
+  async function selected(): Promise<{ match3: Match3; t: MatchTile }> {
+    const { match3 } = await openAt('ai', USER_TO_MOVE, 1);
+    const t = tile(match3, '0:0:1');
+    await press(t);
+    await release(t.x, t.y);
+    return { match3, t };
+  }
+
+  const hitAt = (x: number, y: number): string => {
+    const hit = getGameApplication().renderer.events.rootBoundary.hitTest(x, y) as { id?: string; label?: string };
+    return hit?.id ?? hit?.label ?? String(hit);
+  };
+
+  it('a raised tap target takes the tap at once, before any frame is drawn', async () => {
+    const { match3 } = await openAt('ai', USER_TO_MOVE, 1);
+    const t = tile(match3, '0:0:1');
+    const drag = match3.boardPiece.drag;
+    await press(t);
+    // The release selects the tile and raises its cells. Drawing is held back meanwhile, so the layer's
+    // order is what the raising itself made it, not what a drawn frame sorted.
+    const app = getGameApplication();
+    const draw = app.render.bind(app);
+    app.render = () => {};
+    const missed: string[] = [];
+    try {
+      pointerAt(canvas, 'pointerup', t.x, t.y);
+      await until(() => drag.tapTargetCells.length > 0, 5000, 'the tap targets');
+      const ids = drag.tapTargetCells.map((c) => c.id);
+      expect(ids).toEqual(['board:0:0:1', 'board:0:0:5', 'board:1:0:3']);
+      // Only the cells are asked: a laid tile lying over a target's box answers for itself.
+      match3.boardPieceContainer.eventMode = 'none';
+      // Every point of a target's box, also where a neighbour's box overlaps it, goes to a target.
+      for (const target of drag.tapTargetCells) {
+        for (let dx = -40; dx <= 40; dx += 10) {
+          for (let dy = -35; dy <= 35; dy += 7) {
+            const hit = hitAt(target.x + dx, target.y + dy);
+            if (!ids.includes(hit)) missed.push(`${target.id} ${dx},${dy}: ${hit}`);
+          }
+        }
+      }
+    } finally {
+      match3.boardPieceContainer.eventMode = 'static';
+      app.render = draw;
+    }
+    expect(missed).toEqual([]);
+  });
+
+  it('a tap under a rising score label reaches the highlighted cell beneath it', async () => {
+    const { match3, t } = await selected();
+    const target = cell(match3, 'board:0:0:5');
+    // The label is held where it starts, over the cell, while the tap goes in.
+    tweens.useClock({ now: () => 0, onFrame: () => () => {} });
+    try {
+      const over = { x: target.x, y: target.y, tileSize: t.tileSize } as MatchTile;
+      void match3.match3Data.host.floatScoreText(over, {
+        text: '+10',
+        val: 10,
+        color: '#000000',
+      });
+      await nextFrames();
+      const label = match3.boardPieceContainer.children.find((c) => c instanceof Text);
+      expect(label?.getBounds().containsPoint(target.x, target.y)).toBe(true);
+      tapAt(canvas, target.x, target.y);
+    } finally {
+      restoreTweens = speedUpTweens(SPEED);
+    }
+    await until(() => tileOn(match3, 'board:0:0:5') === t, 5000, 'the tapped cell to take the tile');
   });
 });
 

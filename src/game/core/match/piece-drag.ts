@@ -199,6 +199,7 @@ export class PieceDrag {
       cell.funcOnFieldClickBind = handler;
       this.tapTargets.push(cell);
     }
+    this.applyDrawingOrder();
   }
 
   clearOnFieldClick(): void {
@@ -214,7 +215,16 @@ export class PieceDrag {
       }
       cell.funcOnFieldClickBind = undefined;
     }
+    this.applyDrawingOrder();
     this.tapTargets = [];
+  }
+
+  // Presses are matched against the children in their current order, which the scene graph would only
+  // re-sort at the next drawn frame; until then a neighbour could take a tap meant for a raised target.
+  private applyDrawingOrder(): void {
+    const layers = new Set<Container>();
+    for (const cell of this.tapTargets) if (cell.parent) layers.add(cell.parent);
+    for (const layer of layers) layer.sortChildren();
   }
 
   get tapTargetCells(): readonly MatchField[] {

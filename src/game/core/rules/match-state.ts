@@ -95,9 +95,15 @@ export class Match3Data<P extends RulePiece<F>, F extends RuleField<P>> {
   currScorePlayer2 = 0;
   arrMove: MoveRecord[] = [];
   arrField: (F | (F | undefined)[])[] = [];
-  objField: Record<string, F> = {};
+  // Keyed by ids that come from saves and peers: with no prototype, "constructor" or "__proto__" is just an
+  // unknown id, never an inherited member.
+  objField: Record<string, F> = Object.create(null) as Record<string, F>;
   moveField: F[] = [];
-  objPiece: PieceIndex<P> = { all: [], player: { 0: [], 1: [], 2: [] }, type: {} };
+  objPiece: PieceIndex<P> = {
+    all: [],
+    player: { 0: [], 1: [], 2: [] },
+    type: Object.create(null) as Record<string, P[]>,
+  };
 
   /**
    * Bumped whenever a board cell is registered or removed, so that indexes of the board know when to
@@ -129,9 +135,9 @@ export class Match3Data<P extends RulePiece<F>, F extends RuleField<P>> {
     this.currScorePlayer2 = 0;
     this.arrMove = [];
     this.arrField = [];
-    this.objField = {};
+    this.objField = Object.create(null) as Record<string, F>;
     this.moveField = [];
-    this.objPiece = { all: [], player: { 0: [], 1: [], 2: [] }, type: {} };
+    this.objPiece = { all: [], player: { 0: [], 1: [], 2: [] }, type: Object.create(null) as Record<string, P[]> };
     this.boardVersion += 1;
     this.gridFields = 0;
     this.fieldPosition = new Map();

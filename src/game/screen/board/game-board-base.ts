@@ -10,7 +10,8 @@ import type { BoardEngine, BoardMatch } from './board-match.ts';
 import { defaultBoardEngine } from './default-engine.ts';
 import { setting } from '../../../common/settings.ts';
 import { canvasHeld } from './canvas-holder.ts';
-import { archiveFinishedParties, newPartyRecord, newestRunningParty } from './party-archive.ts';
+import { archiveFinishedParties, newPartyRecord } from './party-archive.ts';
+import { resumeRunningParty } from './party-resume.ts';
 
 declare global {
   interface Window {
@@ -171,9 +172,9 @@ export class GameBoardBase extends LitElement {
     this.match3 = await this.engine.openGameScreen(this.objGame, this.gameType);
   }
 
-  /** The newest running party of this type, or a new party record (not stored here). */
+  /** The newest running party of this type that passes its check, or a new party record (not stored here). */
   async getObjGame(): Promise<PartyRecord> {
-    const running = newestRunningParty(keyValueStorage, this.gameType);
+    const running = resumeRunningParty(keyValueStorage, this.gameType);
     if (running) return running;
     if (gameList.length > 1) {
       this.closeFirstPanel();

@@ -1,6 +1,6 @@
 import { LitElement, css, html, nothing } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import { GameTypeController } from '../../../common/gates/game-type-controller.ts';
+import { GameTypeController, setCurrentGameType } from '../../../common/gates/game-type-controller.ts';
 import './game-board-ai.ts';
 import './game-board-human.ts';
 import './game-board-network.ts';
@@ -26,10 +26,14 @@ export class GameBoardSwitch extends LitElement {
 
   readonly gameType = new GameTypeController(this);
 
+  protected override willUpdate(): void {
+    // A stored type this page cannot show (network play in a build without its host) would leave the page
+    // with no board at all; the computer game is made current instead, for every holder of the type.
+    if (this.gameType.val === 'network' && !customElements.get('zorb-game-board-network')) setCurrentGameType('ai');
+  }
+
   override render() {
     switch (this.gameType.val) {
-      case 'ai':
-        return html`<zorb-game-board-ai class="noselect game-board-type"></zorb-game-board-ai>`;
       case 'human':
         return html`<zorb-game-board-human class="noselect game-board-type"></zorb-game-board-human>`;
       case 'network':
@@ -37,7 +41,7 @@ export class GameBoardSwitch extends LitElement {
           ? html`<zorb-game-board-network class="noselect game-board-type"></zorb-game-board-network>`
           : nothing;
       default:
-        return nothing;
+        return html`<zorb-game-board-ai class="noselect game-board-type"></zorb-game-board-ai>`;
     }
   }
 }

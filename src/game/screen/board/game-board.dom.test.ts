@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { keyValueStorage } from '../../../common/key-value-storage.ts';
 import { onEvent, sendEvent } from '../../../common/events.ts';
 import type { PartyCompletedOptions } from './frame-ports.ts';
@@ -8,6 +8,7 @@ import { GameBoardBase } from './game-board-base.ts';
 import { GameBoardAi, drawOfferValue } from './game-board-ai.ts';
 import './game-board-switch.ts';
 import { partyListKey } from './party-archive.ts';
+import { playedParty } from '../../core/match/party-test-kit.ts';
 
 interface FakeEngine extends BoardEngine {
   opened: Array<{ objGame: PartyRecord; gameType: string }>;
@@ -30,14 +31,17 @@ function fakeEngine(): FakeEngine {
   return engine;
 }
 
+let played: PartyRecord;
+
+beforeAll(async () => {
+  played = await playedParty(4);
+});
+
+/** A saved turn after which `movePlayerID` is to move, taken from a real played party. */
 function entry(movePlayerID: number): HistoryEntry {
-  return {
-    movePlayerID,
-    objLastMove: {} as HistoryEntry['objLastMove'],
-    objPiece: {},
-    currScorePlayer1: 0,
-    currScorePlayer2: 0,
-  };
+  const found = played.gameHistory.find((e) => e.movePlayerID === movePlayerID);
+  if (!found) throw new Error(`no saved turn with side ${movePlayerID} to move`);
+  return JSON.parse(JSON.stringify(found)) as HistoryEntry;
 }
 
 async function settle(): Promise<void> {
@@ -267,5 +271,16 @@ describe('the board switch', () => {
     await board.updateComplete;
     expect(board.renderRoot.querySelector('zorb-game-board-human.noselect')).not.toBeNull();
     expect(board.renderRoot.querySelector('zorb-game-board-ai')).toBeNull();
+  });
+
+  // Network play has its host in this build; a build without it takes "network" the same way.
+  it.each(['chess', 'Network', ''])('shows the computer board for a stored type %j it cannot show', async (type) => {
+    keyValueStorage.setItem('game-type', type);
+    const board = document.createElement('zorb-game-board');
+    document.body.append(board);
+    await board.updateComplete;
+    await board.updateComplete;
+    expect(board.renderRoot.querySelector('zorb-game-board-ai.game-board-type')).not.toBeNull();
+    expect(keyValueStorage.getItem('game-type')).toBe('ai');
   });
 });

@@ -41,6 +41,20 @@ export function faceFileUrl(path: string): string | undefined {
   return FACE_URLS[`../../../../${path}`];
 }
 
+// A face shown again (the resting face comes back after every mood) is read once per run.
+const faceTexts = new Map<string, Promise<string>>();
+
+function readFaceFile(path: string): Promise<string> {
+  let text = faceTexts.get(path);
+  if (!text) {
+    text = fetchFaceFile(path);
+    faceTexts.set(path, text);
+    // A failed read is tried again next time.
+    text.catch(() => faceTexts.delete(path));
+  }
+  return text;
+}
+
 async function fetchFaceFile(path: string): Promise<string> {
   const url = faceFileUrl(path);
   if (!url) throw new Error(`no face file ${path}`);
@@ -53,7 +67,7 @@ let playerModule: Promise<FacePlayer> | undefined;
 
 export const defaultFaceServices: FaceServices = {
   player: () => (playerModule ??= import('lottie-web/build/player/esm/lottie_light.min.js').then((m) => m.default)),
-  readFile: fetchFaceFile,
+  readFile: readFaceFile,
   random: () => looksRandom(),
 };
 

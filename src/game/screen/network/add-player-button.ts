@@ -1,5 +1,6 @@
 import { LitElement, css, html, nothing } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
+import { pictureButtonStyles } from '../../../common/widgets/picture-button-styles.ts';
 import { onEvent } from '../../../common/events.ts';
 import { setting } from '../../../common/settings.ts';
 import { NETWORK_PICTURES } from './emoji-pictures.ts';
@@ -13,25 +14,14 @@ declare module '../../../common/events.ts' {
 /** Opens the online-players form, from which the user offers another game. */
 @customElement('zorb-add-player')
 export class AddPlayerButton extends LitElement {
-  static override styles = css`
-    :host {
-      display: inline-block;
-    }
-    button {
-      display: block;
-      padding: 0;
-      border: none;
-      background: none;
-      cursor: pointer;
-      width: var(--btn-size, 12.5vmin);
-      height: var(--btn-size, 12.5vmin);
-    }
-    img {
-      width: 100%;
-      height: 100%;
-      pointer-events: none;
-    }
-  `;
+  static override styles = [
+    pictureButtonStyles,
+    css`
+      :host {
+        display: inline-block;
+      }
+    `,
+  ];
 
   @property({ type: Boolean }) formOpen = false;
   @property({ type: Boolean }) override hidden = false;

@@ -1,5 +1,6 @@
 import { LitElement, css, html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
+import { pictureButtonStyles } from '../../../common/widgets/picture-button-styles.ts';
 import { openDialog, alertDialog } from '../../../common/dialogs/dialog.ts';
 import { sendEvent } from '../../../common/events.ts';
 import { GameTypeController } from '../../../common/gates/game-type-controller.ts';
@@ -19,28 +20,17 @@ export const RECENT_SHOWN = 8;
 /** Sends an emoji to the opponent of the selected game, at most one per game every 15 s. */
 @customElement('zorb-send-emoji')
 export class SendEmojiButton extends LitElement {
-  static override styles = css`
-    :host {
-      display: inline-block;
-    }
-    button {
-      display: block;
-      padding: 0;
-      border: none;
-      background: none;
-      cursor: pointer;
-      width: var(--btn-size, 12.5vmin);
-      height: var(--btn-size, 12.5vmin);
-    }
-    img {
-      width: 100%;
-      height: 100%;
-      pointer-events: none;
-    }
-    .hidden {
-      visibility: hidden;
-    }
-  `;
+  static override styles = [
+    pictureButtonStyles,
+    css`
+      :host {
+        display: inline-block;
+      }
+      .hidden {
+        visibility: hidden;
+      }
+    `,
+  ];
 
   readonly gameTypeController = new GameTypeController(this, ['network']);
   readonly clickSound = new ClickSoundController(this, 'tap');

@@ -12,7 +12,7 @@ async function mount<K extends keyof HTMLElementTagNameMap>(tag: K): Promise<HTM
 }
 
 function button(element: Element): HTMLButtonElement | null {
-  return element.shadowRoot?.querySelector('button') ?? null;
+  return element.shadowRoot?.querySelector('button:not(.kept-place)') ?? null;
 }
 
 function record(name: AppEventName): string[] {
@@ -41,6 +41,22 @@ describe('page buttons', () => {
     await undo.updateComplete;
     expect(sent).toEqual(['undo-previous-move']);
     expect(button(undo)).toBeNull();
+  });
+
+  it.each([
+    { type: 'ai' as const, keeps: true },
+    { type: 'human' as const, keeps: true },
+    { type: 'network' as const, keeps: false },
+  ])('a hidden undo in a $type game keeps its place in the column: $keeps', async ({ type, keeps }) => {
+    setCurrentGameType(type);
+    sendEvent('there-something-undo', { val: false });
+    const undo = await mount('zorb-undo-move');
+    const kept = undo.shadowRoot?.querySelector<HTMLButtonElement>('button.kept-place') ?? null;
+    expect(kept !== null).toBe(keeps);
+    if (kept) {
+      expect(kept.disabled).toBe(true);
+      expect(kept.getAttribute('aria-hidden')).toBe('true');
+    }
   });
 
   it.each([

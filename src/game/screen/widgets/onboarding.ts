@@ -5,6 +5,7 @@ import { buildFlag } from '../../../common/settings.ts';
 import { onEvent } from '../../../common/events.ts';
 import { coverBoard } from '../../../common/gates/board-cover.ts';
 import { keyValueStorage } from '../../../common/key-value-storage.ts';
+import { overlayName, registerOverlay } from '../../../common/overlay-registration.ts';
 import { showSnackbar } from '../../../common/notices/notices.ts';
 import { soundService } from '../../../common/sound/sound-service.ts';
 import { ONBOARDING_TEXT } from './onboarding-text.ts';
@@ -82,6 +83,8 @@ export class OnboardingOverlay extends LitElement {
   @state() closed: boolean;
 
   private release: (() => void) | undefined;
+  /** Set while the rules are on the overlay stack: the back key closes them (for this run) like "Закрыть". */
+  private leaveStack: (() => void) | undefined;
   /** Held while the overlay is open: the computer does not move under it. */
   private uncover: (() => void) | undefined;
 
@@ -106,6 +109,8 @@ export class OnboardingOverlay extends LitElement {
     super.disconnectedCallback();
     this.release?.();
     this.release = undefined;
+    this.leaveStack?.();
+    this.leaveStack = undefined;
     this.uncover?.();
     this.uncover = undefined;
   }
@@ -115,6 +120,18 @@ export class OnboardingOverlay extends LitElement {
     else if (this.uncover) {
       this.uncover();
       this.uncover = undefined;
+    }
+  }
+
+  protected override updated(): void {
+    if (!this.closed && !this.leaveStack) {
+      this.leaveStack = registerOverlay(overlayName('onboarding'), () => {
+        this._close();
+        return true;
+      });
+    } else if (this.closed && this.leaveStack) {
+      this.leaveStack();
+      this.leaveStack = undefined;
     }
   }
 
