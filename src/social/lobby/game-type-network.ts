@@ -84,7 +84,11 @@ export class GameTypeNetworkButton extends LitElement {
 
   override connectedCallback(): void {
     super.connectedCallback();
+    // The phone's bridge may bring the build's flags only when it is ready: draw again then.
+    const ready = (): void => this.requestUpdate();
+    document.addEventListener('deviceready', ready);
     this.releases = [
+      () => document.removeEventListener('deviceready', ready),
       onEvent('count-active-users', (d) => this._setCountActiveUsers(d?.count)),
       onEvent('multiplayer-status', (d) => this._setMultiplayerStatus(d?.status)),
       onEvent('act-notification', (d) => this._actNotification(d)),
