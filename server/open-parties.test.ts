@@ -72,6 +72,14 @@ describe('open offers', () => {
     expect(() => games.editParty(a, { time: 'an-hour' })).toThrow(ApiError);
   });
 
+  it('a switch or an edit by another user never touches the creator’s offer', () => {
+    const { games, a, b, c } = setup();
+    games.createParty(a, { time: 'one-minute' });
+    games.setPartyStatus(b, 0);
+    expect(games.editParty(b, { time: 'thirty-minutes' })).toBe(false);
+    expect(games.openParties(c)).toEqual([expect.objectContaining({ userID: a, time: 'one-minute', status: 1 })]);
+  });
+
   it('switching on without an offer publishes one with the default settings', () => {
     const { games, a, b } = setup();
     expect(games.setPartyStatus(a, 1)).toBe(1);

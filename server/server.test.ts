@@ -387,6 +387,19 @@ describe('methods', () => {
     expect(JSON.parse(lzString.decompressFromUTF16(later))).toEqual([]);
   });
 
+  it.each([
+    { path: '/chk-api/invite-app', ok: true },
+    { path: '/chk-api/no-such-method', ok: false },
+    { path: '/CHK-api/invite-app', ok: false },
+  ])("answers another app's server under <content>/<prefix>-: $path", async ({ path, ok }) => {
+    const res = await fetch(`${base}${path}`, {
+      method: 'POST',
+      body: JSON.stringify({ senderAppID: 457, senderUserID: 5, inviteUserID: 9001, recipientUserName: 'x' }),
+    });
+    if (ok) expect(res.status).toBe(200);
+    else expect([404, 405]).toContain(res.status);
+  });
+
   it('keeps a move clock only for a running game of the caller', async () => {
     const a = await login();
     const b = await login();
