@@ -86,4 +86,20 @@ describe('game offers', () => {
     }
     for (const g of [a, b]) expect(g.errors).toEqual([]);
   });
+
+  // The pages of the test above are still open: their users are online.
+  it('lists the players online in network mode, never the user, with the other apps below', async () => {
+    const c = await open(4203);
+    await c.page.locator('#btn-container-second zorb-game-type-network zorb-btn-network button').click();
+    const rows = c.page.locator('zorb-multiplayer-active-user zorb-enemy-row');
+    await c.page.locator(`#enemy-row-${USER_A}`).waitFor({ state: 'visible', timeout: STATE_WAIT_MS });
+    expect(await c.page.locator('#enemy-row-4203').count()).toBe(0);
+    const ids = await rows.evaluateAll((els) => els.map((el) => el.id));
+    expect(new Set(ids).size).toBe(ids.length);
+    await c.page
+      .locator('zorb-enemy-other-app-list zorb-enemy-other-app-row')
+      .first()
+      .waitFor({ state: 'visible', timeout: STATE_WAIT_MS });
+    expect(c.errors).toEqual([]);
+  });
 });
