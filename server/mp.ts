@@ -48,6 +48,8 @@ type OpHandler = (ctx: OpContext, args: unknown[]) => unknown;
 export interface Hub extends Presence {
   readonly session: string;
   push(userID: number, name: string, detail: unknown): void;
+  /** The user's page lists the players online: it gets the list again whenever someone comes or goes. */
+  watchLobby(userID: number): void;
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void;
   close(): Promise<void>;
 }
@@ -103,13 +105,8 @@ const ops: Record<string, OpHandler> = {
     return { offerID: networkGamesOf(ctx.world).offer(ctx.me.userID, target, options).id };
   },
   loadActiveUser(ctx) {
-    const online = ctx.hub.onlineUserIDs().filter((u) => u !== ctx.me.userID);
-    const rows = online
-      .map((u) => ctx.world.players.get(u))
-      .filter((p): p is Player => p !== undefined)
-      .map((p) => ({ ...userData(ctx.world, p), online: true, client_version: CLIENT_VERSION }));
-    ctx.hub.push(ctx.me.userID, 'list-active-users', lzString.compressToUTF16(JSON.stringify(rows)));
-    ctx.hub.push(ctx.me.userID, 'count-active-users', { count: online.length });
+    ctx.hub.watchLobby(ctx.me.userID);
+    pushActiveUsers(ctx.world, ctx.hub, ctx.me.userID);
     return null;
   },
   loadActiveParty(ctx) {
@@ -214,6 +211,17 @@ const ops: Record<string, OpHandler> = {
   },
 };
 
+/** The players online, to one user who lists them: never the user. */
+function pushActiveUsers(world: World, hub: Pick<Hub, 'push' | 'onlineUserIDs'>, userID: number): void {
+  const online = hub.onlineUserIDs().filter((u) => u !== userID);
+  const rows = online
+    .map((u) => world.players.get(u))
+    .filter((p): p is Player => p !== undefined)
+    .map((p) => ({ ...userData(world, p), online: true, client_version: CLIENT_VERSION }));
+  hub.push(userID, 'list-active-users', lzString.compressToUTF16(JSON.stringify(rows)));
+  hub.push(userID, 'count-active-users', { count: online.length });
+}
+
 /** An open offer as the pages show it: the offer with its creator's statistics. */
 function activeParty(world: World, party: OpenParty): Record<string, unknown> {
   const creator = world.players.get(party.userID);
@@ -266,7 +274,10 @@ export function createHub(world: World): Hub {
     for (const ws of c.sockets) sendTo(ws, frame);
   };
 
+  const lobby = new Set<number>();
   const broadcastPresence = (userID: number, online: boolean): void => {
+    if (!online) lobby.delete(userID);
+    for (const watcher of lobby) if (watcher !== userID) pushActiveUsers(world, { push, onlineUserIDs }, watcher);
     const everyone = onlineUserIDs();
     for (const other of everyone) {
       if (other !== userID) push(other, online ? 'user-on' : 'user-off', { userID });
@@ -285,6 +296,7 @@ export function createHub(world: World): Hub {
     session,
     onlineUserIDs,
     push,
+    watchLobby: (userID) => void lobby.add(userID),
     handleUpgrade(req, socket, head) {
       wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
     },

@@ -432,6 +432,30 @@ describe('the socket', () => {
     ).toBe('ev');
   });
 
+  it('sends a page that lists the players online the list again when someone comes', async () => {
+    const a = await login();
+    const b = await login();
+    const sa = await socket(a.token);
+    expect((await sa.op('loadActiveUser', ['', 'ru', true])).ok).toBe(true);
+    await socket(b.token);
+    const lists = async (): Promise<number[][]> => {
+      await sa.next(
+        (f) =>
+          f.name === 'list-active-users' &&
+          String(f.detail).length > 0 &&
+          sa.frames.filter((x) => x.name === 'list-active-users').length >= 2,
+      );
+      return sa.frames
+        .filter((f) => f.name === 'list-active-users')
+        .map((f) =>
+          (JSON.parse(lzString.decompressFromUTF16(String(f.detail))) as { userID: number }[]).map((r) => r.userID),
+        );
+    };
+    const [, second] = await lists();
+    expect(second).toContain(b.userID);
+    expect(second).not.toContain(a.userID);
+  });
+
   it('names its session in the hello answer so a page can tell a restart', async () => {
     const a = await login();
     const s = await socket();
