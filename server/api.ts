@@ -4,6 +4,9 @@ import lzString from 'lz-string';
 import { ApiError } from './api-error.ts';
 import { rankedPlayers, sameId, type FinishedGame, type Player, type World } from './world.ts';
 import { networkGamesOf } from './network-games.ts';
+import { chatMethods } from './chat.ts';
+import { awardMethods } from './awards.ts';
+import { feedMethods } from './feed.ts';
 
 export type Params = Record<string, unknown>;
 export type Reply = { json: unknown } | { text: string };
@@ -183,12 +186,6 @@ function otherAppRows(): Record<string, unknown>[] {
 
 const done: Reply = { json: {} };
 
-// Lists whose screens this server has no data for yet: still a checked page request with an empty answer.
-function emptyPage(_ctx: ApiContext, params: Params): Reply {
-  page(params);
-  return { json: [] };
-}
-
 export const methods: Record<string, MethodSpec> = {
   'set-game-timer': {
     handle(ctx, params) {
@@ -289,8 +286,6 @@ export const methods: Record<string, MethodSpec> = {
       };
     },
   },
-  'get-event-channel-post': { handle: emptyPage },
-  'get-event-channel-post-new': { callerParams: ['userID'], handle: () => ({ json: [] }) },
   'list-active-users-close': { callerParams: ['userID'], handle: () => done },
   'list-active-users-other-app': {
     handle(_ctx, params) {
@@ -299,7 +294,6 @@ export const methods: Record<string, MethodSpec> = {
   },
   'invite-app': { callerParams: ['senderUserID'], handle: () => done },
   'list-active-party-close': { callerParams: ['userID'], handle: () => done },
-  user_awards: { callerParams: ['userID'], handle: () => ({ json: [] }) },
   'get-list-user-game': {
     handle(ctx, params) {
       const owner = player(ctx.world, params.userID, 'userID');
@@ -324,8 +318,6 @@ export const methods: Record<string, MethodSpec> = {
       return { json: ids.map((i) => ({ userID: i, userName: ctx.world.players.get(i)?.userName ?? '' })) };
     },
   },
-  'list-send-chat': { callerParams: ['userID'], handle: emptyPage },
-  'delete-chat': { handle: () => done },
   'is-user-chat-blocked': {
     callerParams: ['userID'],
     handle(ctx, params) {
@@ -334,7 +326,9 @@ export const methods: Record<string, MethodSpec> = {
       return { text: me.blocked.has(other.userID) || other.blocked.has(me.userID) ? '1' : '0' };
     },
   },
-  'list-send-user': { callerParams: ['userID'], handle: () => ({ json: [] }) },
+  ...chatMethods,
+  ...awardMethods,
+  ...feedMethods,
 };
 
 /** What another app's server answers on the same content host; only the invitation reaches it. */

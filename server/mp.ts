@@ -13,6 +13,7 @@ import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import { ApiError, userData, type Presence } from './api.ts';
 import { sameId, type Player, type RunningGame, type World } from './world.ts';
 import { networkGamesOf, type OpenParty } from './network-games.ts';
+import { sendChat } from './chat.ts';
 
 export const CRITICAL_PUSHES = new Set([
   'enemy-move',
@@ -209,6 +210,7 @@ const ops: Record<string, OpHandler> = {
   move(ctx, [arg]) {
     return networkGamesOf(ctx.world).move(ctx.me.userID, arg);
   },
+  sendChat,
 };
 
 /** The players online, to one user who lists them: never the user. */

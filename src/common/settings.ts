@@ -62,6 +62,8 @@ export interface GlobalSettings {
   contentServerURL?: string;
   /** The build's part of the affiliate archive path. */
   affiliateSuffix?: string;
+  /** The catalogue's other apps, in display order (the other-apps list). */
+  moreApp?: { id?: unknown; href?: unknown; appID?: unknown; title?: unknown; img?: unknown }[];
 }
 
 /** The defaults of the fields that have one; the others are absent when the host gives none. */

@@ -8,6 +8,8 @@ import { bridgeReady, hasPhoneBridge, windowBridge } from '../../platform/androi
 import { createAndroidDevicePort } from '../../platform/android/device-port-android.ts';
 import { installFakeBridgeOnWindow } from '../../platform/android/fake-bridge.ts';
 import { createAndroidNotificationPort } from '../../platform/android/notification-port-android.ts';
+import { createAndroidFeedPort } from '../../platform/android/feed-port-android.ts';
+import { setFeedPort } from '../../platform/feed-port.ts';
 import { installDevicePort } from '../../platform/device.ts';
 import { createWebNotificationPort } from '../../platform/notification-port-web.ts';
 import { createAdsManager, type AdsManager } from './ads/ads-manager.ts';
@@ -33,6 +35,7 @@ async function startPhoneServices(ads: AdsManager): Promise<void> {
 function start(): void {
   if (!hasPhoneBridge() && wantsFakeBridge(location.search)) installFakeBridgeOnWindow();
   if (hasPhoneBridge()) {
+    setFeedPort(createAndroidFeedPort());
     // The ads requests are answered from now on, before the start operations have run.
     const ads = createAdsManager(createAndroidAdsPort());
     startPhoneServices(ads).catch((error: unknown) => console.error('[android] the phone services failed', error));

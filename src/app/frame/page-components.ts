@@ -27,6 +27,12 @@ import '../../game/screen/analysis/game-analysis-form.ts';
 import '../../social/players/leader-board.ts';
 import '../../social/players/user-profile.ts';
 import '../../social/lobby/index.ts';
+import '../../social/history/user-profile-game.ts';
+import '../../social/chat/chat-button.ts';
+import '../../social/chat/chat-history.ts';
+import '../../social/awards/awards.ts';
+import '../../social/more-apps/more-app.ts';
+import '../../social/feed/event-channel.ts';
 import { attachPageColumns } from './column-scroll.ts';
 
 attachPageColumns();
