@@ -155,6 +155,33 @@ function addCoin(ctx: ApiContext, params: Params): Reply {
   return { json: { addCoin: amount, coin: me.coin } };
 }
 
+// --- the catalogue's other apps ---------------------------------------------------------------------
+
+const OTHER_APPS = [
+  { name: 'Шашки онлайн', link: 'https://example.com/games/checkers', prefix: 'checkers', players: 23 },
+  { name: 'Нарды', link: 'https://example.com/games/backgammon', prefix: 'nardy', players: 5 },
+  { name: 'Скоро: Го', link: '', prefix: 'go', players: 0 },
+] as const;
+
+/** The other apps' games, each followed by its players online now, as their servers would report them. */
+function otherAppRows(): Record<string, unknown>[] {
+  const rows: Record<string, unknown>[] = [];
+  OTHER_APPS.forEach((app, a) => {
+    rows.push({ typeID: 1, rowData: app.link, icon: '', name: app.name });
+    for (let i = 0; i < app.players; i++) {
+      const hue = (a * 97 + i * 37) % 360;
+      rows.push({
+        typeID: 2,
+        rowData: String(9000 + a * 100 + i),
+        icon: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10"><circle cx="5" cy="5" r="5" fill="hsl(${hue},60%,55%)"/></svg>`,
+        name: `Игрок ${app.name} ${i + 1}`,
+        prefix: app.prefix,
+      });
+    }
+  });
+  return rows;
+}
+
 // --- the table ------------------------------------------------------------------------------------
 
 const done: Reply = { json: {} };
@@ -262,8 +289,7 @@ export const methods: Record<string, MethodSpec> = {
   'list-active-users-close': { callerParams: ['userID'], handle: () => done },
   'list-active-users-other-app': {
     handle(_ctx, params) {
-      page(params);
-      return { text: lzString.compressToUTF16('[]') };
+      return { text: lzString.compressToUTF16(JSON.stringify(pageOf(otherAppRows(), page(params)))) };
     },
   },
   'invite-app': { callerParams: ['senderUserID'], handle: () => done },

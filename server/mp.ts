@@ -12,7 +12,7 @@ import lzString from 'lz-string';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import { ApiError, userData, type Presence } from './api.ts';
 import { sameId, type Player, type RunningGame, type World } from './world.ts';
-import { networkGamesOf } from './network-games.ts';
+import { networkGamesOf, type OpenParty } from './network-games.ts';
 import { sendChat } from './chat.ts';
 
 export const CRITICAL_PUSHES = new Set([
@@ -29,6 +29,8 @@ const HELLO_TIMEOUT_MS = 10_000;
 const AVATAR_PAGE = 12;
 const MAX_NAME_LENGTH = 40;
 export const MODERATION_DELAY_MS = 1_500;
+/** The client version this server reports for every page online: all of them are the current one. */
+const CLIENT_VERSION = 5;
 
 interface UserChannel {
   sockets: Set<WebSocket>;
@@ -47,6 +49,8 @@ type OpHandler = (ctx: OpContext, args: unknown[]) => unknown;
 export interface Hub extends Presence {
   readonly session: string;
   push(userID: number, name: string, detail: unknown): void;
+  /** The user's page lists the players online: it gets the list again whenever someone comes or goes. */
+  watchLobby(userID: number): void;
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void;
   close(): Promise<void>;
 }
@@ -102,29 +106,28 @@ const ops: Record<string, OpHandler> = {
     return { offerID: networkGamesOf(ctx.world).offer(ctx.me.userID, target, options).id };
   },
   loadActiveUser(ctx) {
-    const online = ctx.hub.onlineUserIDs().filter((u) => u !== ctx.me.userID);
-    const rows = online
-      .map((u) => ctx.world.players.get(u))
-      .filter((p): p is Player => p !== undefined)
-      .map((p) => ({ ...userData(ctx.world, p), online: true }));
-    ctx.hub.push(ctx.me.userID, 'list-active-users', lzString.compressToUTF16(JSON.stringify(rows)));
-    ctx.hub.push(ctx.me.userID, 'count-active-users', { count: online.length });
+    ctx.hub.watchLobby(ctx.me.userID);
+    pushActiveUsers(ctx.world, ctx.hub, ctx.me.userID);
     return null;
   },
   loadActiveParty(ctx) {
-    ctx.hub.push(ctx.me.userID, 'list-active-party', lzString.compressToUTF16('[]'));
-    ctx.hub.push(ctx.me.userID, 'count-active-party', { count: 0 });
+    pushParties(ctx.world, ctx.hub, ctx.me.userID);
     return null;
   },
-  getOfferPartyUser: (ctx) => networkGamesOf(ctx.world).offerOf(ctx.me.userID) ?? null,
+  getOfferPartyUser(ctx) {
+    const own = networkGamesOf(ctx.world).parties.get(ctx.me.userID);
+    return own ? activeParty(ctx.world, own) : null;
+  },
+  // An open offer is joined by its id; an offer made to the caller alone, by its offer id.
   partyJoin(ctx, [offer]) {
-    return { gameID: networkGamesOf(ctx.world).join(ctx.me.userID, offer).id };
+    const games = networkGamesOf(ctx.world);
+    const game = games.isParty(offer) ? games.joinParty(ctx.me.userID, offer) : games.join(ctx.me.userID, offer);
+    return { gameID: game.id };
   },
-  setStatusUserParty(_ctx, [status]) {
-    if (status !== 0 && status !== 1) throw new ApiError(400, 'status must be 0 or 1');
-    return status;
-  },
-  userPartyEdit: () => false,
+  setStatusUserParty: (ctx, [status]) => networkGamesOf(ctx.world).setPartyStatus(ctx.me.userID, status),
+  createUserParty: (ctx, [settings]) =>
+    activeParty(ctx.world, networkGamesOf(ctx.world).createParty(ctx.me.userID, settings)),
+  userPartyEdit: (ctx, [party]) => networkGamesOf(ctx.world).editParty(ctx.me.userID, party),
   chatUnlock(ctx, [arg]) {
     ctx.me.blocked.delete(idOf(record(arg, 'args').userBlockedID, 'userBlockedID'));
     return 'ok';
@@ -210,6 +213,32 @@ const ops: Record<string, OpHandler> = {
   sendChat,
 };
 
+/** The players online, to one user who lists them: never the user. */
+function pushActiveUsers(world: World, hub: Pick<Hub, 'push' | 'onlineUserIDs'>, userID: number): void {
+  const online = hub.onlineUserIDs().filter((u) => u !== userID);
+  const rows = online
+    .map((u) => world.players.get(u))
+    .filter((p): p is Player => p !== undefined)
+    .map((p) => ({ ...userData(world, p), online: true, client_version: CLIENT_VERSION }));
+  hub.push(userID, 'list-active-users', lzString.compressToUTF16(JSON.stringify(rows)));
+  hub.push(userID, 'count-active-users', { count: online.length });
+}
+
+/** An open offer as the pages show it: the offer with its creator's statistics. */
+function activeParty(world: World, party: OpenParty): Record<string, unknown> {
+  const creator = world.players.get(party.userID);
+  return { ...(creator ? userData(world, creator) : {}), ...party };
+}
+
+/** The joinable offers and their count, to one user: never the user's own offer. */
+function pushParties(world: World, hub: Pick<Hub, 'push'>, userID: number): void {
+  const list = networkGamesOf(world)
+    .openParties(userID)
+    .map((p) => activeParty(world, p));
+  hub.push(userID, 'list-active-party', lzString.compressToUTF16(JSON.stringify(list)));
+  hub.push(userID, 'count-active-party', { count: list.length });
+}
+
 function frameText(data: RawData): string {
   if (Array.isArray(data)) return Buffer.concat(data).toString('utf8');
   if (data instanceof ArrayBuffer) return Buffer.from(data).toString('utf8');
@@ -247,7 +276,10 @@ export function createHub(world: World): Hub {
     for (const ws of c.sockets) sendTo(ws, frame);
   };
 
+  const lobby = new Set<number>();
   const broadcastPresence = (userID: number, online: boolean): void => {
+    if (!online) lobby.delete(userID);
+    for (const watcher of lobby) if (watcher !== userID) pushActiveUsers(world, { push, onlineUserIDs }, watcher);
     const everyone = onlineUserIDs();
     for (const other of everyone) {
       if (other !== userID) push(other, online ? 'user-on' : 'user-off', { userID });
@@ -259,10 +291,14 @@ export function createHub(world: World): Hub {
   };
 
   networkGamesOf(world).push = push;
+  networkGamesOf(world).partiesChanged = () => {
+    for (const u of onlineUserIDs()) pushParties(world, { push }, u);
+  };
   const hub: Hub = {
     session,
     onlineUserIDs,
     push,
+    watchLobby: (userID) => void lobby.add(userID),
     handleUpgrade(req, socket, head) {
       wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
     },
@@ -300,6 +336,7 @@ export function createHub(world: World): Hub {
       answer(id, { ok: true, result: { userID: who, session } });
       if (first) for (const frame of c.pending.values()) sendTo(ws, frame);
       if (first && !wasOnline) broadcastPresence(who, true);
+      if (first) pushParties(world, { push }, who);
     };
 
     ws.on('message', (data: RawData) => {

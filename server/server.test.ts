@@ -376,7 +376,28 @@ describe('methods', () => {
       { num: 0, codeStore: 'web', codeLang: 'ru' },
       token,
     )) as string;
-    expect(JSON.parse(lzString.decompressFromUTF16(text))).toEqual([]);
+    const rows = JSON.parse(lzString.decompressFromUTF16(text)) as { typeID: number; prefix?: string }[];
+    expect(rows.length).toBeGreaterThan(0);
+    for (const row of rows.filter((r) => r.typeID === 2)) expect(row.prefix).toMatch(/^[a-z0-9]{1,16}$/);
+    const later = (await api(
+      'list-active-users-other-app',
+      { num: 5, codeStore: 'web', codeLang: 'ru' },
+      token,
+    )) as string;
+    expect(JSON.parse(lzString.decompressFromUTF16(later))).toEqual([]);
+  });
+
+  it.each([
+    { path: '/chk-api/invite-app', ok: true },
+    { path: '/chk-api/no-such-method', ok: false },
+    { path: '/CHK-api/invite-app', ok: false },
+  ])("answers another app's server under <content>/<prefix>-: $path", async ({ path, ok }) => {
+    const res = await fetch(`${base}${path}`, {
+      method: 'POST',
+      body: JSON.stringify({ senderAppID: 457, senderUserID: 5, inviteUserID: 9001, recipientUserName: 'x' }),
+    });
+    if (ok) expect(res.status).toBe(200);
+    else expect([404, 405]).toContain(res.status);
   });
 
   it('keeps a move clock only for a running game of the caller', async () => {
@@ -409,6 +430,30 @@ describe('the socket', () => {
     expect(
       (await sa.next((f) => f.name === 'user-off' && (f.detail as { userID: number }).userID === b.userID)).t,
     ).toBe('ev');
+  });
+
+  it('sends a page that lists the players online the list again when someone comes', async () => {
+    const a = await login();
+    const b = await login();
+    const sa = await socket(a.token);
+    expect((await sa.op('loadActiveUser', ['', 'ru', true])).ok).toBe(true);
+    await socket(b.token);
+    const lists = async (): Promise<number[][]> => {
+      await sa.next(
+        (f) =>
+          f.name === 'list-active-users' &&
+          String(f.detail).length > 0 &&
+          sa.frames.filter((x) => x.name === 'list-active-users').length >= 2,
+      );
+      return sa.frames
+        .filter((f) => f.name === 'list-active-users')
+        .map((f) =>
+          (JSON.parse(lzString.decompressFromUTF16(String(f.detail))) as { userID: number }[]).map((r) => r.userID),
+        );
+    };
+    const [, second] = await lists();
+    expect(second).toContain(b.userID);
+    expect(second).not.toContain(a.userID);
   });
 
   it('names its session in the hello answer so a page can tell a restart', async () => {

@@ -26,6 +26,7 @@ GameBoardNetwork.panelFlag = (host, name) => new CloseButtonController(host, nam
 import '../../game/screen/analysis/game-analysis-form.ts';
 import '../../social/players/leader-board.ts';
 import '../../social/players/user-profile.ts';
+import '../../social/lobby/index.ts';
 import '../../social/history/user-profile-game.ts';
 import '../../social/chat/chat-button.ts';
 import '../../social/chat/chat-history.ts';

@@ -89,6 +89,25 @@ export class PagedList<Row> implements ReactiveController {
     this.host.requestUpdate();
   }
 
+  /**
+   * Takes rows out of the list. A removed row may be the one the observer watches: once the list has
+   * redrawn, the watch moves to the new last row, and a list left with no rows asks for the next page.
+   */
+  remove(drop: (row: Row) => boolean): void {
+    if (!this.rows) return;
+    const kept = this.rows.filter((row) => !drop(row));
+    if (kept.length === this.rows.length) return;
+    this.rows = kept;
+    const generation = this.generation;
+    this.host.requestUpdate();
+    void this.host.updateComplete.then(() => {
+      if (generation !== this.generation || this.ended) return;
+      const last = this.lastRow();
+      if (last && this.observer) this.watch(last);
+      else if (!last) this.next();
+    });
+  }
+
   private root(): ParentNode {
     return this.host.renderRoot ?? this.host;
   }

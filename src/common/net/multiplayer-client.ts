@@ -212,6 +212,12 @@ export class MultiplayerClient {
   setStatusUserParty(status: 0 | 1): Promise<unknown> {
     return this.call('setStatusUserParty', [status]);
   }
+  /** Publishes the user's own open offer with the settings given; the answer is the offer as listed. */
+  createUserParty(settings: Record<string, unknown>): Promise<Record<string, unknown> | null> {
+    return this.call('createUserParty', [settings]).then((r) =>
+      r && typeof r === 'object' ? (r as Record<string, unknown>) : null,
+    );
+  }
   userPartyEdit(offer: Record<string, unknown>): Promise<boolean> {
     return this.call('userPartyEdit', [offer]).then(Boolean);
   }

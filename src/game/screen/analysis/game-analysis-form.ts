@@ -4,6 +4,7 @@ import { styleMap, type StyleInfo } from 'lit/directives/style-map.js';
 import { sendEvent } from '../../../common/events.ts';
 import { serverRequest } from '../../../common/net/server-request.ts';
 import { setting } from '../../../common/settings.ts';
+import { timeCodeLabel } from '../../../common/time-codes.ts';
 import { SoundController } from '../../../common/sound/sound-controllers.ts';
 import type { HistoryEntry, PartyRecord } from '../../core/match/party-record.ts';
 import type { BoardEngine, BoardMatch } from '../board/board-match.ts';
@@ -49,13 +50,6 @@ const END_TEXT: Record<string, string> = {
   'defeat-timeout-player': '(закончилось время на ход у игрока)',
   'victory-surrender': '(противник признал поражение)',
   'defeat-surrender': '(игрок признал поражение)',
-};
-const TIME_TEXT: Record<string, string> = {
-  'no-limits': 'без ограничений',
-  'one-minute': 'одна минута',
-  'two-minutes': 'две минуты',
-  'five-minutes': 'пять минут',
-  'thirty-minutes': 'тридцать минут',
 };
 const HIDDEN: StyleInfo = { visibility: 'hidden' };
 const OWNER = 'analysis';
@@ -258,7 +252,7 @@ export class GameAnalysisForm extends LitElement {
     const side = row?.player ? otherSideName(row.player) : (row?.color ?? '');
     const result = own(RESULT_TEXT, row?.result);
     const end = own(END_TEXT, `${row?.result ?? ''}-${row?.end_reason ?? ''}`);
-    const time = own(TIME_TEXT, row?.option_time);
+    const time = timeCodeLabel(row?.option_time);
     const back = styleMap(this.stylesBack ?? {});
     const forward = styleMap(this.stylesForward ?? {});
     return html`<div class="head">
