@@ -44,6 +44,23 @@ export default defineConfig({
       },
       {
         extends: true,
+        // Every library the game's modules import, bundled before the first test: one found only when a late
+        // test loads the page makes the server bundle again, and modules loaded before that no longer resolve.
+        optimizeDeps: {
+          include: [
+            'lit',
+            'lit/decorators.js',
+            'lit/directives/repeat.js',
+            'lit/directives/style-map.js',
+            'lit/directives/class-map.js',
+            'pixi.js',
+            'lz-string',
+            'lottie-web',
+            'lottie-web/build/player/esm/lottie_light.min.js',
+            'chart.js',
+            '@floating-ui/dom',
+          ],
+        },
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.ts'],

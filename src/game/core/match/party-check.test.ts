@@ -167,7 +167,7 @@ const cases: Case[] = [
   { name: 'a record that is a number', change: () => 5, plan: 'unusable' },
   { name: 'start time as words', change: (p) => ((p as Record<string, unknown>).dateTime = 'today'), plan: 'unusable' },
   { name: 'round 0', change: (p) => (p.roundNum = 0), plan: 'unusable' },
-  { name: 'a negative total', change: (p) => (p.score1 = -5), plan: 'unusable' },
+  { name: 'an infinite total', change: (p) => (p.score1 = Infinity), plan: 'unusable' },
   { name: 'last winner 3', change: (p) => (p.lastWonPlayerID = 3), plan: 'unusable' },
   // What a real save looks like passes.
   { name: 'the played party', change: () => undefined, plan: 'sound' },
@@ -178,6 +178,13 @@ const cases: Case[] = [
     plan: 'sound',
   },
   { name: 'a game id on a computer party', change: (p) => (p.gameID = 77), plan: 'sound' },
+  // Scores below zero are played, not damaged: a side that draws first is at -5, a lost round costs 10.
+  { name: 'a negative total', change: (p) => (p.score1 = -5), plan: 'sound' },
+  {
+    name: 'a negative running score',
+    change: (p) => p.gameHistory.forEach((entry) => (entry.currScorePlayer2 = -5)),
+    plan: 'sound',
+  },
 ];
 
 describe('a stored party is checked as a whole', () => {

@@ -58,7 +58,8 @@ function has(record: Loose, key: string): boolean {
 }
 
 const isCount = (v: unknown): boolean => typeof v === 'number' && Number.isInteger(v) && v >= 0;
-const isScore = (v: unknown): boolean => typeof v === 'number' && Number.isFinite(v) && v >= 0;
+// Scores go below zero in play: a draw from the bazaar costs 5 and a lost round 10, whatever the side had.
+const isScore = (v: unknown): boolean => typeof v === 'number' && Number.isFinite(v);
 const isSide = (v: unknown): boolean => v === 1 || v === 2;
 const isDigits = (v: unknown): boolean => typeof v === 'string' && /^\d{1,16}$/.test(v);
 
