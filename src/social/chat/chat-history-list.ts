@@ -10,7 +10,7 @@ import { serverRequest } from '../../common/net/server-request.ts';
 import { getUserData } from '../../common/profile-data.ts';
 import '../../common/widgets/hour-glass.ts';
 import { parseChatPage, receivedRow, sentRow, type ChatMessage } from './chat-message.ts';
-import { chatListStyles } from './chat-styles.ts';
+import { listBodyStyles } from '../../common/lists/list-body-styles.ts';
 import './chat-history-message.ts';
 
 export const CHAT_AD_EVERY_ROWS = 15;
@@ -23,7 +23,7 @@ export interface DeleteRowDetail {
 /** The user's messages, newest first, page by page; messages sent or received meanwhile come on top. */
 @customElement('zorb-chat-history-list')
 export class ChatHistoryList extends LitElement {
-  static override styles = chatListStyles;
+  static override styles = listBodyStyles;
 
   @property({ type: Number }) onlyUserID = 0;
   /** Rows added before page 0 arrived; the first page replaces them. */

@@ -9,7 +9,7 @@ import type { UserData } from '../../common/user-data.ts';
 import '../../common/widgets/hour-glass.ts';
 import type { UserGame } from '../../game/screen/analysis/game-analysis-form.ts';
 import { historyPageParams } from './history-filter.ts';
-import { historyListStyles } from './history-styles.ts';
+import { listBodyStyles } from '../../common/lists/list-body-styles.ts';
 import './game-row.ts';
 
 export const GAME_AD_EVERY_ROWS = 15;
@@ -26,7 +26,7 @@ export function parseGamePage(reply: string): UserGame[] {
 /** A player's finished games, page by page, all of them or those against one opponent. */
 @customElement('zorb-game-list')
 export class UserGameList extends LitElement {
-  static override styles = historyListStyles;
+  static override styles = listBodyStyles;
 
   @property({ attribute: false }) userData: UserData | undefined;
   @property({ attribute: false }) onlyUserID: number | string | undefined;

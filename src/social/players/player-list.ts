@@ -8,7 +8,7 @@ import { serverRequest } from '../../common/net/server-request.ts';
 import '../../common/widgets/hour-glass.ts';
 import { featuredUsers } from '../../common/widgets/featured.ts';
 import { parseLeaderBoardReply, type LeaderBoardRow } from './leader-board-reply.ts';
-import { listBodyStyles } from './list-styles.ts';
+import { listBodyStyles } from '../../common/lists/list-body-styles.ts';
 import './player-row.ts';
 
 export const AD_EVERY_ROWS = 15;

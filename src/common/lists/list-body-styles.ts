@@ -1,7 +1,7 @@
 import { css } from 'lit';
 
-/** The scroll body of a history list: as high as the screen less the form head, scrollbar hidden. */
-export const chatListStyles = css`
+/** The scroll body of every social list (players, games, chats): as high as the screen less the form head, scrollbar hidden. */
+export const listBodyStyles = css`
   :host {
     display: block;
   }
