@@ -1,5 +1,6 @@
 import { LitElement, css, html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
+import { actionMenu } from '../../common/lists/action-menu.ts';
 import { keyValueStorage } from '../../common/key-value-storage.ts';
 import { interfaceLanguage } from '../../common/interface-language.ts';
 import { isIosDevice } from '../../common/lists/visibility.ts';
@@ -8,14 +9,12 @@ import { multiplayerClient } from '../../common/net/multiplayer-client.ts';
 import { serverRequest } from '../../common/net/server-request.ts';
 import { Snackbar } from '../../common/notices/snackbar.ts';
 import { errorText, reportEvent } from '../../common/report-event.ts';
-import { setting } from '../../common/settings.ts';
 import { soundService } from '../../common/sound/sound-service.ts';
 import '../../common/widgets/btn-close.ts';
 import '../../common/widgets/featured.ts';
 import '../../common/widgets/hour-glass.ts';
 import { buildAwardSets, parseUserAwards, type AwardsIconData, type AwardsSet } from './award-sets.ts';
 import { awardsOpen } from './awards-window.ts';
-import { MENU_CLOSE_ICON, MENU_ICON } from './icons.ts';
 import './awards-icon.ts';
 
 export const AWARDS_HELP = 'Здесь можно посмотреть Ваши награды, который видят другие игроки в мультиплеерном режиме.';
@@ -146,36 +145,13 @@ export class AwardsForm extends LitElement {
   }
 
   override render() {
-    const background = setting('backgroundColor') ?? '#fff';
     return html`<div class="head">
-        <img
-          class="icon menu-open"
-          src=${MENU_ICON}
-          title="Открыть кнопки действий"
-          alt="Открыть кнопки действий"
-          @click=${this._clickMenu}
-        />
-        ${
-          this.dropDownMenu
-            ? html`<div class="menu">
-                <img
-                  class="icon menu-close"
-                  style="background: ${background}"
-                  src=${MENU_CLOSE_ICON}
-                  title="Закрыть кнопки действий"
-                  alt="Закрыть кнопки действий"
-                  @click=${this._clickMenu}
-                />
-                <zorb-user-profile
-                  style="background: ${background}"
-                  .userID=${multiplayerClient.getUserID()}
-                  .online=${true}
-                  small
-                ></zorb-user-profile>
-                <zorb-info style="background: ${background}" @info-click=${this._clickInfo}></zorb-info>
-              </div>`
-            : nothing
-        }
+        ${actionMenu({
+          open: this.dropDownMenu,
+          onOpen: this._clickMenu,
+          onClose: this._clickMenu,
+          onInfo: this._clickInfo,
+        })}
         <zorb-profile .showPlayerResult=${false} showPlayerCoin></zorb-profile>
         <zrob-btn-close name="awardsOpening"></zrob-btn-close>
       </div>

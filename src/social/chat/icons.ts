@@ -1,7 +1,5 @@
 // The chat screens' own pictures, drawn here as small SVGs.
-function svg(body: string): string {
-  return `data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24">${body}</svg>`)}`;
-}
+import { svgPicture as svg } from '../../common/lists/list-icons.ts';
 
 export const CHAT_ICON = svg(
   '<rect width="24" height="24" rx="5" fill="#e3f2fd"/><path d="M4 5h16v10H9l-4 4v-4H4z" fill="#1976d2"/>' +

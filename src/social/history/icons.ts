@@ -1,7 +1,5 @@
 // The history screens' own pictures, drawn here as small SVGs.
-function svg(body: string): string {
-  return `data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24">${body}</svg>`)}`;
-}
+import { svgPicture as svg } from '../../common/lists/list-icons.ts';
 
 export const HISTORY_OPEN_ICON = svg(
   '<rect width="24" height="24" rx="5" fill="#e8f5e9"/><path d="M6 4h9l3 3v13H6z" fill="#fff" stroke="#2e7d32" stroke-width="1.5"/>' +

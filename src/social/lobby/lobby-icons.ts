@@ -1,6 +1,7 @@
 // The pictures of the lobby's buttons and rows, drawn here as SVG data addresses.
-const svg = (body: string): string =>
-  `data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24">${body}</svg>`)}`;
+import { svgPicture as svg } from '../../common/lists/list-icons.ts';
+
+export { MENU_CLOSE_ICON, MENU_ICON, PLAYING_NOW_ICON } from '../../common/lists/list-icons.ts';
 
 export const NETWORK_ICON = svg(
   '<rect width="24" height="24" rx="5" fill="#e3f2fd"/><circle cx="12" cy="12" r="8" fill="none" stroke="#1565c0" stroke-width="1.6"/>' +
@@ -20,13 +21,4 @@ export const ADD_PARTY_ICON = svg(
 export const INVITE_ICON = svg(
   '<circle cx="12" cy="12" r="11" fill="#fff" stroke="#6a1b9a"/><circle cx="10" cy="9" r="3" fill="#6a1b9a"/>' +
     '<path d="M4 19a6 6 0 0 1 12 0z" fill="#6a1b9a"/><path d="M18 8v6M15 11h6" stroke="#6a1b9a" stroke-width="2"/>',
-);
-export const MENU_ICON = svg(
-  '<circle cx="12" cy="12" r="11" fill="#fff" stroke="#444"/><path d="M6 8h12M6 12h12M6 16h12" stroke="#444" stroke-width="2"/>',
-);
-export const MENU_CLOSE_ICON = svg(
-  '<circle cx="12" cy="12" r="11" fill="#fff" stroke="#444"/><path d="M15 6l-6 6 6 6" fill="none" stroke="#444" stroke-width="2.4"/>',
-);
-export const PLAYING_NOW_ICON = svg(
-  '<rect x="1" y="4" width="22" height="16" rx="3" fill="#2e7d32"/><path d="M10 8l6 4-6 4z" fill="#fff"/>',
 );

@@ -2,6 +2,7 @@
 // the user's friends of the platform to invite, and below the list the players of the other apps.
 import { LitElement, html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
+import { actionMenu } from '../../common/lists/action-menu.ts';
 import { onEvent, sendEvent } from '../../common/events.ts';
 import { interfaceLanguage } from '../../common/interface-language.ts';
 import '../../common/lists/list-empty.ts';
@@ -18,7 +19,7 @@ import '../../common/widgets/hour-glass.ts';
 import './enemy-row.ts';
 import './other-app-players.ts';
 import { firstVisitHelp, showLobbyHelp } from './lobby-help.ts';
-import { INVITE_ICON, MENU_CLOSE_ICON, MENU_ICON } from './lobby-icons.ts';
+import { INVITE_ICON } from './lobby-icons.ts';
 import { PROFILE_RELOAD_DELAY_MS, formStyles, profileFlagsOrDefaults } from './lobby-shared.ts';
 import {
   INVITE_FRIENDS_ID,
@@ -239,42 +240,15 @@ export class MultiplayerActiveUserForm extends LitElement {
   }
 
   override render() {
-    const background = setting('backgroundColor') ?? '#fff';
     const rows = this.shownRows();
     return html`<div class="head">
-        <img
-          class="icon menu-open"
-          src=${MENU_ICON}
-          title="Открыть кнопки действий"
-          alt="Открыть кнопки действий"
-          @click=${this._clickDropDownMenuOpen}
-        />
-        ${
-          this.dropDownMenu
-            ? html`<div class="menu">
-                <img
-                  class="icon menu-close"
-                  style="background: ${background}"
-                  src=${MENU_CLOSE_ICON}
-                  title="Закрыть кнопки действий"
-                  alt="Закрыть кнопки действий"
-                  @click=${this._clickDropDownMenuClose}
-                />
-                <zorb-user-profile
-                  style="background: ${background}"
-                  .userID=${multiplayerClient.getUserID()}
-                  .online=${true}
-                  small
-                ></zorb-user-profile>
-                <zorb-featured-select
-                  style="background: ${background}"
-                  .status=${this.onlyFeatured}
-                  @featured-select=${this._featuredSelect}
-                ></zorb-featured-select>
-                <zorb-info style="background: ${background}" @info-click=${this._clickInfo}></zorb-info>
-              </div>`
-            : nothing
-        }
+        ${actionMenu({
+          open: this.dropDownMenu,
+          onOpen: this._clickDropDownMenuOpen,
+          onClose: this._clickDropDownMenuClose,
+          onInfo: this._clickInfo,
+          featured: { status: this.onlyFeatured, onSelect: this._featuredSelect },
+        })}
         <zorb-edit-board></zorb-edit-board>
         <zorb-profile></zorb-profile>
         <div class="title"></div>

@@ -1,13 +1,11 @@
-import { LitElement, css, html, nothing } from 'lit';
+import { LitElement, css, html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
+import { actionMenu } from '../../common/lists/action-menu.ts';
 import { keyValueStorage } from '../../common/key-value-storage.ts';
-import { multiplayerClient } from '../../common/net/multiplayer-client.ts';
 import { Snackbar } from '../../common/notices/snackbar.ts';
-import { setting } from '../../common/settings.ts';
 import { soundService } from '../../common/sound/sound-service.ts';
 import '../../common/widgets/btn-close.ts';
 import '../../common/widgets/featured.ts';
-import { MENU_CLOSE_ICON, MENU_ICON } from './icons.ts';
 import './player-list.ts';
 import './profile-header.ts';
 import './user-profile.ts';
@@ -86,41 +84,14 @@ export class LeaderBoardForm extends LitElement {
   }
 
   override render() {
-    const background = setting('backgroundColor') ?? '#fff';
     return html`<div class="head">
-        <img
-          class="icon menu-open"
-          src=${MENU_ICON}
-          title="Открыть кнопки действий"
-          alt="Открыть кнопки действий"
-          @click=${this._clickMenuOpen}
-        />
-        ${
-          this.dropDownMenu
-            ? html`<div class="menu">
-                <img
-                  class="icon menu-close"
-                  style="background: ${background}"
-                  src=${MENU_CLOSE_ICON}
-                  title="Закрыть кнопки действий"
-                  alt="Закрыть кнопки действий"
-                  @click=${this._clickMenuClose}
-                />
-                <zorb-user-profile
-                  style="background: ${background}"
-                  .userID=${multiplayerClient.getUserID()}
-                  .online=${true}
-                  small
-                ></zorb-user-profile>
-                <zorb-featured-select
-                  style="background: ${background}"
-                  .status=${this.onlyFeatured}
-                  @featured-select=${this._featuredSelect}
-                ></zorb-featured-select>
-                <zorb-info style="background: ${background}" @info-click=${this._clickInfo}></zorb-info>
-              </div>`
-            : nothing
-        }
+        ${actionMenu({
+          open: this.dropDownMenu,
+          onOpen: this._clickMenuOpen,
+          onClose: this._clickMenuClose,
+          onInfo: this._clickInfo,
+          featured: { status: this.onlyFeatured, onSelect: this._featuredSelect },
+        })}
         <zorb-edit-board></zorb-edit-board>
         <zorb-profile></zorb-profile>
         <zrob-btn-close name="leaderBoardOpening"></zrob-btn-close>

@@ -1,0 +1,60 @@
+import { html, nothing, type TemplateResult } from 'lit';
+import { multiplayerClient } from '../net/multiplayer-client.ts';
+import { setting } from '../settings.ts';
+import { MENU_CLOSE_ICON, MENU_ICON } from './list-icons.ts';
+
+/** What a social form's action menu shows and whom it tells. */
+export interface ActionMenu {
+  open: boolean;
+  onOpen(event: Event): void;
+  onClose(event: Event): void;
+  onInfo(event: Event): void;
+  /** The favourites toggle, for the lists that can show only favourites. */
+  featured?: { status: boolean; onSelect(event: Event): void };
+}
+
+/**
+ * The menu at the start of a social form's head: its icon and, while open, a strip of the user's own profile,
+ * the favourites toggle where the list has one, and the help button. The handlers run with the form as `this`,
+ * since the form renders the template.
+ */
+export function actionMenu(menu: ActionMenu): TemplateResult {
+  const background = setting('backgroundColor') ?? '#fff';
+  return html`<img
+      class="icon menu-open"
+      src=${MENU_ICON}
+      title="Открыть кнопки действий"
+      alt="Открыть кнопки действий"
+      @click=${menu.onOpen}
+    />
+    ${
+      menu.open
+        ? html`<div class="menu">
+            <img
+              class="icon menu-close"
+              style="background: ${background}"
+              src=${MENU_CLOSE_ICON}
+              title="Закрыть кнопки действий"
+              alt="Закрыть кнопки действий"
+              @click=${menu.onClose}
+            />
+            <zorb-user-profile
+              style="background: ${background}"
+              .userID=${multiplayerClient.getUserID()}
+              .online=${true}
+              small
+            ></zorb-user-profile>
+            ${
+              menu.featured
+                ? html`<zorb-featured-select
+                    style="background: ${background}"
+                    .status=${menu.featured.status}
+                    @featured-select=${menu.featured.onSelect}
+                  ></zorb-featured-select>`
+                : nothing
+            }
+            <zorb-info style="background: ${background}" @info-click=${menu.onInfo}></zorb-info>
+          </div>`
+        : nothing
+    }`;
+}
