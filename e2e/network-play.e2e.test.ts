@@ -4,13 +4,13 @@
 // with the server's result, a reload resuming the game, and the finished game stepped through in the
 // analysis form.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { WebSocket } from 'ws';
 import type { Browser } from 'playwright-core';
 import { calcMoveAI } from '../src/game/core/rules/computer-move.ts';
 import { cyrb53 } from '../src/game/core/rules/hash.ts';
 import { boxOf } from '../src/game/core/rules/legal-placements.ts';
 import { createHeadlessMatch, dealRound, startRound } from '../src/game/core/rules/testing/headless-board.ts';
 import { launchBrowser } from './browser.ts';
+import { Sock, signIn } from './mp-socket.ts';
 import {
   gameAddress,
   openGamePage,
@@ -32,36 +32,6 @@ interface Entry {
 
 const USER_A = 4101;
 const USER_B = 4102;
-
-class Sock {
-  readonly frames: Record<string, unknown>[] = [];
-  private n = 1;
-  constructor(readonly ws: WebSocket) {
-    ws.on('message', (d) => this.frames.push(JSON.parse(String(d)) as Record<string, unknown>));
-  }
-  static async open(base: string, token: string): Promise<Sock> {
-    const ws = new WebSocket(`${base.replace(/^http/, 'ws')}mp`);
-    await new Promise((ok, fail) => ws.once('open', ok).once('error', fail));
-    const s = new Sock(ws);
-    expect((await s.op('hello', [token])).ok).toBe(true);
-    return s;
-  }
-  op(op: string, args: unknown[]): Promise<Record<string, unknown>> {
-    const id = this.n++;
-    this.ws.send(JSON.stringify({ t: 'op', id, op, args }));
-    return waitUntil(
-      async () => this.frames.find((f) => f.t === 're' && f.id === id),
-      `the answer to ${op}`,
-      10_000,
-      20,
-    );
-  }
-}
-
-async function signIn(base: string, userID: number): Promise<string> {
-  const res = await fetch(`${base}auth/dev`, { method: 'POST', body: JSON.stringify({ userID }) });
-  return ((await res.json()) as { token: string }).token;
-}
 
 /** The first move of a new game, worked out on the same rules and deal the server and the pages use. */
 function firstMove(gameID: number): { side: 1 | 2; source: string; target?: { id: string } } {

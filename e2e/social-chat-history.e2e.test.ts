@@ -2,44 +2,14 @@
 // by A from the game page during a network game shows in B's chat history, B's deletion removes it only
 // once the server answered, and after the game has ended A opens it from the own history in the analysis.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { WebSocket } from 'ws';
 import type { Browser, Route } from 'playwright-core';
 import { launchBrowser } from './browser.ts';
+import { Sock, signIn } from './mp-socket.ts';
 import { gameAddress, openGamePage, readStored, recordedEvents, waitUntil, type GamePage } from './game-page.ts';
 
 const USER_A = 4301;
 const USER_B = 4302;
 const TEXT = 'Привет из соседнего окна!';
-
-class Sock {
-  readonly frames: Record<string, unknown>[] = [];
-  private n = 1;
-  constructor(readonly ws: WebSocket) {
-    ws.on('message', (d) => this.frames.push(JSON.parse(String(d)) as Record<string, unknown>));
-  }
-  static async open(base: string, token: string): Promise<Sock> {
-    const ws = new WebSocket(`${base.replace(/^http/, 'ws')}mp`);
-    await new Promise((ok, fail) => ws.once('open', ok).once('error', fail));
-    const s = new Sock(ws);
-    expect((await s.op('hello', [token])).ok).toBe(true);
-    return s;
-  }
-  op(op: string, args: unknown[]): Promise<Record<string, unknown>> {
-    const id = this.n++;
-    this.ws.send(JSON.stringify({ t: 'op', id, op, args }));
-    return waitUntil(
-      async () => this.frames.find((f) => f.t === 're' && f.id === id),
-      `the answer to ${op}`,
-      10_000,
-      20,
-    );
-  }
-}
-
-async function signIn(base: string, userID: number): Promise<string> {
-  const res = await fetch(`${base}auth/dev`, { method: 'POST', body: JSON.stringify({ userID }) });
-  return ((await res.json()) as { token: string }).token;
-}
 
 const browsers: Browser[] = [];
 let base: string;
