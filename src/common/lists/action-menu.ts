@@ -58,3 +58,38 @@ export function actionMenu(menu: ActionMenu): TemplateResult {
         : nothing
     }`;
 }
+
+/** What a player row's action menu shows and whom it tells. */
+export interface RowActionMenu {
+  open: boolean;
+  /** The row's player, as the profile icon takes it. */
+  user: { userID: string | number };
+  online: boolean;
+  onOpen(event: Event): void;
+  onClose(event: Event): void;
+}
+
+/**
+ * The menu at the end of a player row: its icon or, while open, the player's profile, chat and favourite
+ * buttons followed by the icon that closes it again.
+ */
+export function rowActionMenu(menu: RowActionMenu): TemplateResult {
+  return menu.open
+    ? html`<zorb-user-profile .userData=${menu.user} .online=${menu.online}></zorb-user-profile>
+        <zorb-chat .userID=${menu.user.userID}></zorb-chat>
+        <zorb-featured .userID=${menu.user.userID}></zorb-featured>
+        <img
+          class="icon menu-close"
+          src=${MENU_CLOSE_ICON}
+          title="Закрыть кнопки действий"
+          alt="Закрыть кнопки действий"
+          @click=${menu.onClose}
+        />`
+    : html`<img
+        class="icon menu-open"
+        src=${MENU_ICON}
+        title="Открыть кнопки действий"
+        alt="Открыть кнопки действий"
+        @click=${menu.onOpen}
+      />`;
+}

@@ -2,6 +2,7 @@
 // button, the form, the paged list and its rows, each of which offers the opponent a game.
 import { LitElement, css, html, nothing, type PropertyValues } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
+import { rowActionMenu } from '../../common/lists/action-menu.ts';
 import { repeat } from 'lit/directives/repeat.js';
 import { CloseButtonController } from '../../app/frame/close-button-controller.ts';
 import { alertDialog } from '../../common/dialogs/dialog.ts';
@@ -29,7 +30,7 @@ import '../../common/widgets/featured.ts';
 import '../../common/widgets/hour-glass.ts';
 import { attachTooltip, type Tooltip } from '../../common/widgets/tooltip.ts';
 import { formStyles } from './lobby-shared.ts';
-import { MENU_CLOSE_ICON, MENU_ICON, PLAYING_NOW_ICON } from './lobby-icons.ts';
+import { PLAYING_NOW_ICON } from './lobby-icons.ts';
 
 export type ListType = 'defeated' | 'victorious';
 
@@ -262,26 +263,13 @@ export class FormEnemyRow extends LitElement {
                 ></zorb-enemy-party-list>`
               : nothing
           }
-          ${
-            this.dropDownMenu
-              ? html`<zorb-user-profile .userData=${e} .online=${this.online === true}></zorb-user-profile>
-                  <zorb-chat .userID=${e.userID}></zorb-chat>
-                  <zorb-featured .userID=${e.userID}></zorb-featured>
-                  <img
-                    class="icon menu-close"
-                    src=${MENU_CLOSE_ICON}
-                    title="Закрыть кнопки действий"
-                    alt="Закрыть кнопки действий"
-                    @click=${this._clickDropDownMenuClose}
-                  />`
-              : html`<img
-                  class="icon menu-open"
-                  src=${MENU_ICON}
-                  title="Открыть кнопки действий"
-                  alt="Открыть кнопки действий"
-                  @click=${this._clickDropDownMenuOpen}
-                />`
-          }
+          ${rowActionMenu({
+            open: this.dropDownMenu,
+            user: e,
+            online: this.online === true,
+            onOpen: this._clickDropDownMenuOpen,
+            onClose: this._clickDropDownMenuClose,
+          })}
         </div>
       </div>
       ${

@@ -1,5 +1,6 @@
 import { LitElement, css, html, nothing, type PropertyValues } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
+import { rowActionMenu } from '../../common/lists/action-menu.ts';
 import { alertDialog } from '../../common/dialogs/dialog.ts';
 import { onEvent, sendEvent } from '../../common/events.ts';
 import { hideInlineAd } from '../../common/lists/inline-ad-slots.ts';
@@ -11,7 +12,7 @@ import { soundService } from '../../common/sound/sound-service.ts';
 import { avatarSrc, count, sameId, withSocialUserInfo, type PlayerListEntry } from '../../common/user-data.ts';
 import '../../common/widgets/featured.ts';
 import { attachTooltip, type Tooltip } from '../../common/widgets/tooltip.ts';
-import { MENU_CLOSE_ICON, MENU_ICON, PLAYING_NOW_ICON } from './icons.ts';
+import { PLAYING_NOW_ICON } from './icons.ts';
 import { offerPlay } from '../../common/net/offer-play.ts';
 import { onlineRingStyles } from './online-ring.ts';
 import './user-profile.ts';
@@ -189,26 +190,13 @@ export class PlayerRow extends LitElement {
                 />`
               : nothing
           }
-          ${
-            this.dropDownMenu
-              ? html`<zorb-user-profile .userData=${user} .online=${this.online === true}></zorb-user-profile>
-                  <zorb-chat .userID=${user.userID}></zorb-chat>
-                  <zorb-featured .userID=${user.userID}></zorb-featured>
-                  <img
-                    class="icon menu-close"
-                    src=${MENU_CLOSE_ICON}
-                    title="Закрыть кнопки действий"
-                    alt="Закрыть кнопки действий"
-                    @click=${this._clickMenuClose}
-                  />`
-              : html`<img
-                  class="icon menu-open"
-                  src=${MENU_ICON}
-                  title="Открыть кнопки действий"
-                  alt="Открыть кнопки действий"
-                  @click=${this._clickMenuOpen}
-                />`
-          }
+          ${rowActionMenu({
+            open: this.dropDownMenu,
+            user: user,
+            online: this.online === true,
+            onOpen: this._clickMenuOpen,
+            onClose: this._clickMenuClose,
+          })}
         </div>
       </div>
       ${
