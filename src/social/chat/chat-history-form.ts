@@ -1,5 +1,6 @@
 import { LitElement, css, html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
+import { formLayerStyles } from '../../common/lists/form-layer-styles.ts';
 import { filterOptions, openFilterDialog, type FilterOption } from '../../common/dialogs/filter-dialog.ts';
 import { keyValueStorage } from '../../common/key-value-storage.ts';
 import { multiplayerClient } from '../../common/net/multiplayer-client.ts';
@@ -42,40 +43,34 @@ export class ChatHistoryForm extends LitElement {
   /** The interlocutors, asked once for this form. */
   cashListSendUser: Promise<FilterOption[]> | undefined;
 
-  static override styles = css`
-    :host {
-      position: fixed;
-      inset: 0;
-      z-index: 900;
-      display: flex;
-      flex-direction: column;
-      background: var(--zorb-page-background, #fff);
-      color: #000;
-    }
-    .head {
-      display: flex;
-      align-items: center;
-      gap: 8px;
-      height: calc(100vmin / 8);
-      padding: 0 8px;
-    }
-    .icon {
-      width: calc(100vmin / 12);
-      height: calc(100vmin / 12);
-      cursor: pointer;
-    }
-    .filter-line {
-      width: 100%;
-      text-align: center;
-      font-weight: bold;
-      color: red;
-    }
-    .body {
-      flex: 1;
-      min-height: 0;
-      padding: 0 8px;
-    }
-  `;
+  static override styles = [
+    formLayerStyles,
+    css`
+      .head {
+        display: flex;
+        align-items: center;
+        gap: 8px;
+        height: calc(100vmin / 8);
+        padding: 0 8px;
+      }
+      .icon {
+        width: calc(100vmin / 12);
+        height: calc(100vmin / 12);
+        cursor: pointer;
+      }
+      .filter-line {
+        width: 100%;
+        text-align: center;
+        font-weight: bold;
+        color: red;
+      }
+      .body {
+        flex: 1;
+        min-height: 0;
+        padding: 0 8px;
+      }
+    `,
+  ];
 
   override firstUpdated(): void {
     const seen = keyValueStorage.getItem('chat-history-form');

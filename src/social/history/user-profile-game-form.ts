@@ -1,5 +1,6 @@
 import { LitElement, css, html, nothing, type PropertyValues } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
+import { formLayerStyles } from '../../common/lists/form-layer-styles.ts';
 import { filterOptions, openFilterDialog, type FilterOption } from '../../common/dialogs/filter-dialog.ts';
 import { keyValueStorage } from '../../common/key-value-storage.ts';
 import '../../common/lists/outcome-indicator.ts';
@@ -20,49 +21,43 @@ export class UserProfileGameForm extends LitElement {
   /** The owner's opponents, asked once for this form. */
   private opponents: Promise<FilterOption[]> | undefined;
 
-  static override styles = css`
-    :host {
-      position: fixed;
-      inset: 0;
-      z-index: 900;
-      display: flex;
-      flex-direction: column;
-      background: var(--zorb-page-background, #fff);
-      color: #000;
-    }
-    .head {
-      display: flex;
-      align-items: center;
-      gap: 8px;
-      height: calc(100vmin / 8);
-      padding: 0 8px;
-    }
-    .avatar {
-      width: calc(100vmin / 10);
-      height: calc(100vmin / 10);
-      border-radius: 50%;
-    }
-    .who {
-      flex: 1;
-      min-width: 0;
-    }
-    .icon {
-      width: calc(100vmin / 12);
-      height: calc(100vmin / 12);
-      cursor: pointer;
-    }
-    .filter-line {
-      width: 100%;
-      text-align: center;
-      font-weight: bold;
-      color: red;
-    }
-    .body {
-      flex: 1;
-      min-height: 0;
-      padding: 0 8px;
-    }
-  `;
+  static override styles = [
+    formLayerStyles,
+    css`
+      .head {
+        display: flex;
+        align-items: center;
+        gap: 8px;
+        height: calc(100vmin / 8);
+        padding: 0 8px;
+      }
+      .avatar {
+        width: calc(100vmin / 10);
+        height: calc(100vmin / 10);
+        border-radius: 50%;
+      }
+      .who {
+        flex: 1;
+        min-width: 0;
+      }
+      .icon {
+        width: calc(100vmin / 12);
+        height: calc(100vmin / 12);
+        cursor: pointer;
+      }
+      .filter-line {
+        width: 100%;
+        text-align: center;
+        font-weight: bold;
+        color: red;
+      }
+      .body {
+        flex: 1;
+        min-height: 0;
+        padding: 0 8px;
+      }
+    `,
+  ];
 
   protected override willUpdate(changed: PropertyValues<this>): void {
     if (changed.has('userData') && this.userData) {

@@ -1,5 +1,6 @@
 import { LitElement, css, html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
+import { formLayerStyles } from '../../common/lists/form-layer-styles.ts';
 import { actionMenu } from '../../common/lists/action-menu.ts';
 import { keyValueStorage } from '../../common/key-value-storage.ts';
 import { Snackbar } from '../../common/notices/snackbar.ts';
@@ -32,48 +33,42 @@ export class LeaderBoardForm extends LitElement {
   @state() onlyFeatured = false;
   @state() dropDownMenu = false;
 
-  static override styles = css`
-    :host {
-      position: fixed;
-      inset: 0;
-      z-index: 900;
-      display: flex;
-      flex-direction: column;
-      background: var(--zorb-page-background, #fff);
-      color: #000;
-    }
-    .head {
-      display: flex;
-      align-items: center;
-      gap: 8px;
-      height: calc(100vmin / 8);
-      padding: 0 8px;
-      touch-action: none;
-    }
-    .icon {
-      width: calc(100vmin / 12);
-      height: calc(100vmin / 12);
-      cursor: pointer;
-    }
-    .menu {
-      position: fixed;
-      top: calc(100vmin / 8);
-      left: 8px;
-      z-index: 2;
-      display: flex;
-      flex-direction: column;
-      gap: 4px;
-    }
-    .menu > * {
-      border-radius: 10px;
-      padding: 2px;
-    }
-    .body {
-      flex: 1;
-      min-height: 0;
-      padding: 0 8px;
-    }
-  `;
+  static override styles = [
+    formLayerStyles,
+    css`
+      .head {
+        display: flex;
+        align-items: center;
+        gap: 8px;
+        height: calc(100vmin / 8);
+        padding: 0 8px;
+        touch-action: none;
+      }
+      .icon {
+        width: calc(100vmin / 12);
+        height: calc(100vmin / 12);
+        cursor: pointer;
+      }
+      .menu {
+        position: fixed;
+        top: calc(100vmin / 8);
+        left: 8px;
+        z-index: 2;
+        display: flex;
+        flex-direction: column;
+        gap: 4px;
+      }
+      .menu > * {
+        border-radius: 10px;
+        padding: 2px;
+      }
+      .body {
+        flex: 1;
+        min-height: 0;
+        padding: 0 8px;
+      }
+    `,
+  ];
 
   override firstUpdated(): void {
     const seen = keyValueStorage.getItem('leader-board-form');
