@@ -1,7 +1,7 @@
 import type { sendEvent as SendEvent } from '../../../common/events.ts';
-import type { Timers } from './lifetime.ts';
-import type { Lay, MatchBox, MatchField, MatchTile } from './match-ports.ts';
-import type { HistoryEntry, PartyStore, PositionSnapshot } from './party-record.ts';
+import type { Generation, Timers } from './lifetime.ts';
+import type { Lay, MatchBox, MatchConfig, MatchField, MatchModel, MatchTile } from './match-ports.ts';
+import type { HistoryEntry, PartyRecord, PartyStore, PositionSnapshot } from './party-record.ts';
 
 // The ports of the turn loop: what it asks of the board it plays on and of the world around the match.
 // The scene graph and the app's services implement them; tests give fakes.
@@ -85,4 +85,22 @@ export interface Resume {
   snapshot: PositionSnapshot | undefined;
   firstMover: number;
   last: HistoryEntry | undefined;
+}
+
+/** The words a party's game type is asked about. */
+export type GameWord = 'ai' | 'human' | 'network' | 'Analysis' | 'WatchGame';
+
+/**
+ * What every helper of the loop reads of it: the party, its model and the layout's life. The helpers
+ * take the loop through this (and their own additions), never the class itself, so no file imports back.
+ */
+export interface LoopCore {
+  readonly model: MatchModel;
+  readonly config: MatchConfig;
+  readonly party: PartyRecord;
+  readonly generation: Generation;
+  readonly gameID: string | number | undefined;
+  is(word: GameWord): boolean;
+  alive(generation: Generation): boolean;
+  wait(ms: number, generation: Generation): Promise<boolean>;
 }

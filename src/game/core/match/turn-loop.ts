@@ -1,43 +1,48 @@
-import { restoreMatchTotals, type MatchTotals } from '../rules/deal.ts';
 import { isGameType } from '../rules/game-type.ts';
-import { legalPlacements, notePositionMove } from '../rules/legal-placements.ts';
-import type { MoveRecord } from '../rules/match-state.ts';
-import { checkPositionSnapshot, type SnapshotCheck } from '../rules/party-record.ts';
-import { applyRoundResult, findRoundEnd, showRoundResult, type RoundResult } from '../rules/round-end.ts';
-import { Lifetime, SerialQueue, type Generation } from './lifetime.ts';
+import { notePositionMove } from '../rules/legal-placements.ts';
+import type { RoundResult } from '../rules/round-end.ts';
+import { ComputerMoves } from './computer-moves.ts';
+import { getFieldByID } from './field-lookup.ts';
+import { FIRST_MOVE_NOTICE_MS, FirstMoveNotice } from './first-move-notice.ts';
+import { Lifetime, type Generation } from './lifetime.ts';
 import type {
   CheckEndView,
   ClickPieceResult,
   Lay,
   MatchBox,
-  MatchCell,
   MatchConfig,
   MatchField,
   MatchModel,
   MatchTile,
 } from './match-ports.ts';
-import { cellsOf, isBox } from './match-ports.ts';
-import { orientSnapshot, type HistoryEntry, type PartyRecord, type PositionSnapshot } from './party-record.ts';
-import { getPlayerOption, getPlayerOptionName } from './player-option-name.ts';
-import { checkPushedMove, type PushedMoveVerdict } from './pushed-move.ts';
+import { cellsOf } from './match-ports.ts';
+import type { HistoryEntry, PartyRecord, PositionSnapshot } from './party-record.ts';
+import { COMPUTER_START_MS, PartyStart, POSITION_ERROR_CODE } from './party-start.ts';
+import { sendMoveGates } from './move-gates.ts';
+import { RoundFlow } from './round-flow.ts';
+import type { PushedMoveVerdict } from './pushed-move.ts';
 import { PartySaver } from './party-saver.ts';
-import { fieldId, storedSide, type BoardPort, type FieldFromTo, type LoopServices, type Resume } from './loop-ports.ts';
+import { getFieldFromTo, PUSHED_MOVE_ERROR_CODE, TileMoves } from './tile-moves.ts';
+import {
+  fieldId,
+  storedSide,
+  type BoardPort,
+  type FieldFromTo,
+  type GameWord,
+  type LoopServices,
+  type Resume,
+} from './loop-ports.ts';
 
 export { fieldId, storedSide, type BoardPort, type FieldFromTo, type LoopServices, type Resume };
+export { COMPUTER_START_MS, FIRST_MOVE_NOTICE_MS, POSITION_ERROR_CODE, PUSHED_MOVE_ERROR_CODE };
 
-// The turn of one match as a plain class over its state: placing, drawing, passing, round and match end,
-// the save after every move, the computer's pace, pushed moves and their checks, the undo and move gates,
-// the clock events. It reaches the board, the store, the peer, timers and notices only through its ports,
-// so the very loop the page runs also runs in Node against fakes.
+// The turn of one match as a plain class over its state: placing, drawing, passing, the save after every
+// move, the clock events. The deal and start, the laying of tiles and pushed moves, the computer's moves,
+// the round's end, the move gates and the first-move notice live in helpers of their own that it calls.
+// It reaches the board, the store, the peer, timers and notices only through its ports, so the very loop
+// the page runs also runs in Node against fakes.
 
-export const FIRST_MOVE_NOTICE_MS = 10_000;
-export const COMPUTER_START_MS = 1000;
-export const POSITION_ERROR_CODE = 'match-position-err';
-export const PUSHED_MOVE_ERROR_CODE = 'enemy-move-err';
 export const RACK_SIDE_ERROR_CODE = 'match-rack-side-err';
-const COMPUTER_PACE_MS = 1000;
-const USER_TURN_WAIT_MS = 1000;
-const USER_TURN_WAITS = 3;
 
 export class TurnLoop {
   readonly gameType: string;
@@ -50,8 +55,11 @@ export class TurnLoop {
   currMovePlayer2 = 0;
   runAutoAi: boolean | undefined;
   private readonly saver: PartySaver;
-  private firstMoveTimer: unknown;
-  private readonly pushedMoves = new SerialQueue();
+  private readonly partyStart: PartyStart;
+  private readonly firstMove: FirstMoveNotice;
+  private readonly tileMoves: TileMoves;
+  private readonly computer: ComputerMoves;
+  private readonly rounds: RoundFlow;
   /** The result of the last round that ended, as the player was shown it. */
   lastRound: RoundResult | undefined;
   /** Set while a move or draw the user started is carried out: no second press is taken meanwhile. */
@@ -72,9 +80,14 @@ export class TurnLoop {
     this.model = model;
     this.life = life ?? new Lifetime(services.timers);
     this.saver = new PartySaver(gameType, party, model, services);
+    this.partyStart = new PartyStart(this, services);
+    this.firstMove = new FirstMoveNotice(this, services);
+    this.tileMoves = new TileMoves(this, board, services);
+    this.computer = new ComputerMoves(this, board, services);
+    this.rounds = new RoundFlow(this, board, services, () => this.saver.flushTasks());
   }
 
-  is(word: 'ai' | 'human' | 'network' | 'Analysis' | 'WatchGame'): boolean {
+  is(word: GameWord): boolean {
     return isGameType(this.gameType, word);
   }
 
@@ -109,139 +122,27 @@ export class TurnLoop {
   // ---- deal and layout ----
 
   /** Deals a party without history, or sets the rack sides of a saved one, for the user's side. */
-  async prepare(): Promise<void> {
-    const history = this.party.gameHistory ?? [];
-    const options = { userSide: this.userSide() };
-    if (history.length === 0 && this.config.initGame) {
-      this.services.sendEvent('set-game-start', { val: false });
-      await this.config.initGame(this.model, this.config, options);
-    } else if (this.config.loadGame) {
-      await this.config.loadGame(this.model, this.config, options);
-    }
+  prepare(): Promise<void> {
+    return this.partyStart.prepare();
   }
 
   /** What the layout starts from; a saved position the rules cannot read is refused and dealt again. */
-  async resumePoint(): Promise<Resume> {
-    const generation = this.generation;
-    if (await this.dealAgainOverCorruptPosition()) {
-      if (!this.alive(generation)) return { snapshot: undefined, firstMover: 1, last: undefined };
-      // The corrupt entry goes: a reload deals the same round again instead of meeting it once more.
-      this.saveObjGame();
-    }
-    this.gameHistory = this.party.gameHistory ?? [];
-    const last = this.gameHistory[this.gameHistory.length - 1];
-    const model = this.model;
-    if (last) {
-      model.arrMove = this.gameHistory.map((entry) => ({ ...entry.objLastMove }) as MoveRecord);
-      const sideOf = (rack: string): number | undefined =>
-        this.config.panelScrollBox.find((b) => b.id === rack)?.playerID;
-      return { snapshot: orientSnapshot(last.objPiece, sideOf), firstMover: last.movePlayerID, last };
-    }
-    model.arrMove = [];
-    return { snapshot: undefined, firstMover: this.config.moveFirstPlayer || 1, last: undefined };
-  }
-
-  /**
-   * A saved position the rules cannot read (an unknown tile, a turn that is not one of the listed ones)
-   * would stop the first rule that meets it and leave the board stuck. It is refused before anything is
-   * laid: reported, and the round is dealt again from its seed, keeping the match's totals and round.
-   */
-  private async dealAgainOverCorruptPosition(): Promise<boolean> {
-    if (this.is('Analysis')) return false;
-    const history = this.party.gameHistory ?? [];
-    const last = history[history.length - 1];
-    if (!last) return false;
-    const position: unknown = last.objPiece;
-    const check: SnapshotCheck =
-      typeof position === 'object' && position !== null && !Array.isArray(position)
-        ? checkPositionSnapshot(position as PositionSnapshot)
-        : { ok: false, reason: 'unknown-tile', key: '' };
-    if (check.ok) return false;
-    this.services.report(POSITION_ERROR_CODE, {
-      reason: check.reason,
-      key: check.key,
-      gameID: this.gameID ?? null,
-      dateTime: this.party.dateTime ?? null,
-      roundNum: this.party.roundNum ?? 1,
-      moves: history.length,
-    });
-    this.party.gameHistory = [];
-    this.model.setMovePlayer(0);
-    this.config.moveFirstPlayer = 0;
-    if (this.config.initGame) await this.config.initGame(this.model, this.config, { userSide: this.userSide() });
-    return true;
+  resumePoint(): Promise<Resume> {
+    return this.partyStart.resumePoint();
   }
 
   /** Sets the party going once its board stands: counters, sides, scores, a pass, the computer's start. */
-  async start(resume: Resume): Promise<void> {
-    const generation = this.generation;
-    const model = this.model;
-    this.currMovePlayer1 = this.party.currMovePlayer1 ?? 0;
-    this.currMovePlayer2 = this.party.currMovePlayer2 ?? 0;
-    model.setCurrMovePlayer(this.currMovePlayer1, this.currMovePlayer2);
-    this.initUserPlayer();
-    this.setMovePlayer(resume.firstMover);
-    // The scores come back before the pass check: a pass that closes a blocked round scores it from them.
-    this.restoreScores(resume.last);
-    if (!this.is('Analysis') && this.config.togglePlayerAfter) {
-      const mustPass = await this.config.togglePlayerAfter(model);
-      if (!this.alive(generation)) return;
-      if (mustPass) {
-        model.addMove({});
-        await this.toggleMovePlayer();
-        if (!this.alive(generation)) return;
-      }
-    }
-    if (this.gameHistory.length === 0) this.startFirstMoveNotice();
-    if (this.is('ai') && !model.isPlayerTurn()) {
-      this.life.setTimeout(() => void this.moveAI(), COMPUTER_START_MS);
-    } else if (this.runAutoAi && !this.is('Analysis') && (this.is('human') || model.isPlayerTurn())) {
-      void this.actRunAutoAi();
-    }
-    this.calcThereSomethingUndo();
-    this.setGameTimer();
+  start(resume: Resume): Promise<void> {
+    return this.partyStart.start(resume);
   }
 
-  private restoreScores(last: HistoryEntry | undefined): void {
-    const model = this.model;
-    const s1 = last?.currScorePlayer1 ?? 0;
-    const s2 = last?.currScorePlayer2 ?? 0;
-    if (model.userPlayerID === 2) model.setCurrScorePlayer(s2, s1);
-    else model.setCurrScorePlayer(s1, s2);
-    // A round without moves yet starts from the match totals: they are the running scores of the round,
-    // whether it was just dealt or is laid out again (a reload, a side switch) before its first move.
-    if (!last) {
-      const totals = this.matchTotals();
-      if (totals.score1 !== 0 || totals.score2 !== 0) restoreMatchTotals(model, totals);
-    }
-  }
-
-  private matchTotals(): MatchTotals {
-    return { score1: Number(this.party.score1 ?? 0) || 0, score2: Number(this.party.score2 ?? 0) || 0 };
-  }
-
-  private startFirstMoveNotice(): void {
-    const { timers, firstMoveNotice } = this.services;
-    const pending = firstMoveNotice.get();
-    if (pending !== undefined) timers.clearTimeout(pending);
-    const generation = this.generation;
-    const timer = timers.setTimeout(() => {
-      if (firstMoveNotice.get() === timer) firstMoveNotice.set(undefined);
-      this.firstMoveTimer = undefined;
-      if (!this.alive(generation)) return;
-      if ((this.party.gameHistory ?? []).length === 0) this.showInfoFirstMove();
-    }, FIRST_MOVE_NOTICE_MS);
-    firstMoveNotice.set(timer);
-    this.firstMoveTimer = timer;
+  startFirstMoveNotice(): void {
+    this.firstMove.start();
   }
 
   /** Cancels this controller's first-move notice; another controller's notice stays. */
   cancelOwnFirstMoveNotice(): void {
-    const timer = this.firstMoveTimer;
-    if (timer === undefined) return;
-    this.firstMoveTimer = undefined;
-    this.services.timers.clearTimeout(timer);
-    if (this.services.firstMoveNotice.get() === timer) this.services.firstMoveNotice.set(undefined);
+    this.firstMove.cancelOwn();
   }
 
   /** Ends this layout's chains and timers: nothing of it moves, scores or saves again. */
@@ -280,85 +181,25 @@ export class TurnLoop {
     return false;
   }
 
-  /**
-   * Asks the rules whether the round or the match is over; when it is, the result comes back as a value,
-   * which the loop writes into the party, shows, and follows with the next round or the match's end.
-   * True when it is over.
-   */
-  async actCheckEnd(): Promise<boolean> {
-    if (!this.config.checkEnd) return false;
-    const generation = this.generation;
-    const model = this.model;
-    const end = await findRoundEnd(model);
-    if (!this.alive(generation)) return true;
-    if (!end) return false;
-    this.lastRound = end.result;
-    applyRoundResult(model, end.result);
-    await showRoundResult(model, end.result);
-    // Nothing ends in a match that was cleared while its round's message was up.
-    if (!this.alive(generation) || model.disposed) return true;
-    if (!end.result.isEnd) {
-      void this.newRound();
-      return true;
-    }
-    // The round that ended the match was scored into the party's totals; they are the final score.
-    restoreMatchTotals(model, this.matchTotals());
-    const result: CheckEndView = { end: true, wonPlayerID: end.result.wonPlayerID };
-    void this.endInfo(result);
-    return true;
+  /** Asks the rules whether the round or the match is over, and follows its end; true when it is over. */
+  actCheckEnd(): Promise<boolean> {
+    return this.rounds.actCheckEnd();
   }
 
   /** Deals the next round of the same match. */
-  async newRound(): Promise<void> {
-    const generation = this.generation;
-    this.party.roundNum = (this.party.roundNum ?? 1) + 1;
-    this.party.gameHistory = [];
-    this.model.setMovePlayer(0);
-    this.config.moveFirstPlayer = 0;
-    if (this.config.initGame) await this.config.initGame(this.model, this.config, { userSide: this.userSide() });
-    if (!this.alive(generation)) return;
-    // The round's end is kept: a reload now deals this new round, never the finished one again.
-    this.saveObjGame();
-    void this.board.relayout();
+  newRound(): Promise<void> {
+    return this.rounds.newRound();
   }
 
-  async endInfo(result: CheckEndView): Promise<void> {
-    const won = result.wonPlayerID ?? 0;
-    let phrase: string;
-    let code: string;
-    if (this.is('human')) {
-      if (won === 0) [phrase, code] = ['Ничья!', 'draw'];
-      else [phrase, code] = [`Победили ${getPlayerOptionName(`player${won}`) ?? ''}!`, 'victory'];
-    } else if (won === 0) [phrase, code] = ['Ничья!', 'draw'];
-    else if (won === this.model.userPlayerID) [phrase, code] = ['Вы победили!', 'victory'];
-    else [phrase, code] = ['Вы проиграли!', 'defeat'];
-    if (result.commentOnly) phrase = '';
-    // The match is over, so nothing more will be saved: the last move goes to the peer now.
-    this.saver.flushTasks();
-    if (this.is('WatchGame')) return;
-    this.services.sendEvent('set-game-result', {
-      comment: `${result.commentOnly ?? ''}${result.comment ?? ''} ${phrase}`,
-      val: code,
-      eventGame: true,
-    });
+  endInfo(result: CheckEndView): Promise<void> {
+    return this.rounds.endInfo(result);
   }
 
   setMovePlayer(side: number): void {
     const model = this.model;
     model.setMovePlayer(side);
     this.board.showSide(model.movePlayerID);
-    if (this.is('network')) {
-      const mover = model.movePlayerID;
-      const color = getPlayerOption(`player${mover}`)?.code ?? (model.isPlayerTurn() ? 'white' : 'black');
-      this.services.sendEvent('start-available-time', {
-        gameID: this.party.gameID ?? '',
-        startTime: Number(this.party.currTime ?? 0),
-        optionTime: String(this.party.optionTime ?? ''),
-        addTime: Number(this.party.addTime ?? 0),
-        movePlayerID: mover,
-        color,
-      });
-    }
+    this.firstMove.startTurnClock();
     this.services.sendEvent('update-game-move', {
       turnPlayer: model.movePlayerID,
       currMovePlayer1: this.party.currMovePlayer1 ?? 0,
@@ -393,53 +234,15 @@ export class TurnLoop {
   }
 
   calcThereSomethingUndo(): void {
-    const send = this.services.sendEvent;
-    if (this.is('network')) {
-      send('there-something-undo', { val: false });
-      send('open-move-available', { val: true });
-      send('add-time-status', { val: this.model.isPlayerTurn() });
-      return;
-    }
-    const mine = this.model.movePlayerID === storedSide(this.services.store);
-    const hasHistory = (this.party.gameHistory ?? []).length > 0;
-    const ai = this.is('ai');
-    let undo = false;
-    let move = false;
-    if (hasHistory) {
-      if (ai) [undo, move] = [mine, mine];
-      else if (this.is('human')) [undo, move] = [true, false];
-    } else if (ai && mine) move = true;
-    send('there-something-undo', { val: undo });
-    send('open-move-available', { val: move });
+    sendMoveGates(this, this.services);
   }
 
   showInfoFirstMove(): void {
-    if (this.services.overlayOpen()) return;
-    const model = this.model;
-    let text: string | undefined;
-    const mine = model.isPlayerTurn();
-    if (this.is('network') && mine) this.services.sendEvent('add-time-status', { val: true });
-    if ((this.is('ai') || this.is('network')) && mine) {
-      const name = getPlayerOptionName(`player${model.userPlayerID}`);
-      text = name ? `Ваш ход! Ваши фигуры - ${name}.` : 'Ваш ход!';
-    } else if (this.is('human')) {
-      const name = getPlayerOptionName(`player${model.movePlayerID}`);
-      if (name) text = `Ходят ${name} фигуры!`;
-    } else if (this.is('network')) {
-      this.services.sendEvent('add-time-status', { val: false });
-    }
-    if (!text) return;
-    const closed = this.services.store.getItem('onboarding-closed', 'number') === 1 || this.services.onboardingClosed();
-    if (closed) this.services.showSnackbar(text);
-    else this.services.parkNotice(text);
+    this.firstMove.show();
   }
 
   setGameTimer(): void {
-    if (!this.is('network') || (this.party.gameHistory ?? []).length > 0) return;
-    const gameID = this.party.gameID;
-    if (gameID === undefined || gameID === null) return;
-    const userID = this.model.isPlayerTurn() ? this.services.userID() : this.party.enemyUserID;
-    this.services.serverRequest('set-game-timer', { gameID, userID }).catch(() => undefined);
+    this.firstMove.setGameTimer();
   }
 
   // ---- saving ----
@@ -465,30 +268,8 @@ export class TurnLoop {
 
   // ---- look-ups ----
 
-  /**
-   * A field by id. A peer names rack slots by its own racks, so an unknown slot id finds the local slot of
-   * the same tile in whichever rack holds it now. Ids come from outside: only the index's own entries count.
-   */
   getFieldByID(id: string | undefined | null): MatchField | MatchBox | undefined {
-    if (!id) return undefined;
-    const key = String(id);
-    const fields = this.model.objField;
-    if (Object.hasOwn(fields, key)) return fields[key];
-    for (const field of Object.values(fields)) {
-      const box = (field as MatchField).fieldBoxID;
-      if (!box) continue;
-      const rest = String((field as MatchField).id).replace(box, '');
-      if (rest && key.includes(rest)) return field;
-    }
-    return undefined;
-  }
-
-  private fieldOfMove(cell: MatchCell | null | undefined): MatchField | undefined {
-    if (!cell || isBox(cell)) return undefined;
-    const field = cell;
-    if (field.row && field.col) return this.getFieldByID(`${field.row}:${field.col}`) as MatchField | undefined;
-    const found = this.getFieldByID(fieldId(field));
-    return isBox(found) ? undefined : found;
+    return getFieldByID(this.model, id);
   }
 
   legalCellsOf(tile: MatchTile): MatchField[] {
@@ -518,15 +299,7 @@ export class TurnLoop {
   // ---- moves ----
 
   getFieldFromTo(from: MatchField | undefined, to: MatchField | undefined): FieldFromTo {
-    return {
-      fromID: fieldId(from),
-      fromRow: from?.row,
-      fromCol: from?.col,
-      movePiece: from?.piece,
-      toID: fieldId(to),
-      toRow: to?.row,
-      toCol: to?.col,
-    };
+    return getFieldFromTo(from, to);
   }
 
   /** A press or a move of a bazaar tile draws it; true when the draw took the move. */
@@ -598,179 +371,41 @@ export class TurnLoop {
     return true;
   }
 
-  private moveRecord(tile: MatchTile, way: FieldFromTo): Partial<MoveRecord> {
-    const record: Partial<MoveRecord> = {
-      pieceTypeID: tile.typeID,
-      arrEatPiece: [],
-      fromID: way.fromID,
-      toID: way.toID,
-    };
-    if (way.fromRow !== undefined) record.fromRow = way.fromRow;
-    if (way.fromCol !== undefined) record.fromCol = way.fromCol;
-    if (way.toRow !== undefined) record.toRow = way.toRow;
-    if (way.toCol !== undefined) record.toCol = way.toCol;
-    return record;
-  }
-
-  /**
-   * The turn and pivot of this tile's placement on the cell, as the rules answer them; nothing when the
-   * cell is not one of the tile's placements.
-   */
   layOf(tile: MatchTile, cell: MatchField): Lay | undefined {
-    const found = legalPlacements(this.model, tile).find((c) => c.field === cell);
-    if (!found) return undefined;
-    // The round's first tile keeps the centre cell's own turn.
-    if (found.num === undefined) return {};
-    return { degrees: found.pieceRotation, center: found.pieceCenter };
-  }
-
-  /**
-   * Lays a tile on its target: recorded first (the record hashes the position before the move), then
-   * marked, panned to, moved and scored, and the turn passes. Shared by every side's placements.
-   */
-  private async placeTile(
-    tile: MatchTile,
-    from: MatchField,
-    to: MatchField,
-    event: unknown,
-    found?: Lay,
-  ): Promise<boolean | undefined> {
-    const generation = this.generation;
-    // Taken now, before the first wait: the position may be searched again while the tile travels.
-    const lay = found ?? this.layOf(tile, to);
-    // The user's side is handed over however it was played (drop, tap, or auto-play through the computer).
-    const handOver = this.model.isPlayerTurn();
-    const way = this.getFieldFromTo(from, to);
-    this.model.addMove(this.moveRecord(tile, way));
-    this.board.markMove(tile, from, to);
-    (to as { arrCheckpointField?: unknown }).arrCheckpointField = undefined;
-    await this.board.panTo(to);
-    if (!this.alive(generation)) return undefined;
-    await this.board.lay(tile, to, lay);
-    if (!this.alive(generation)) return undefined;
-    notePositionMove(this.model, tile);
-    if (await this.actTogglePlayerBefore(tile, way.fromID, way.toID, event)) return undefined;
-    if (handOver) this.multiplayerMovePlayer({ fromID: way.fromID, toID: way.toID, needRepeat: false });
-    const ended = await this.toggleMovePlayer();
-    return ended ? undefined : false;
+    return this.tileMoves.layOf(tile, cell);
   }
 
   /** False when the turn passed on normally; nothing when a step ended the move. */
-  async enemyMove(
+  enemyMove(
     from: MatchField | undefined,
     to: MatchField | undefined,
     event?: unknown,
     found?: Lay,
   ): Promise<boolean | undefined> {
-    const generation = this.generation;
-    if (!from) {
-      const ended = await this.toggleMovePlayer();
-      return ended ? undefined : false;
-    }
-    const tile = from.piece;
-    if (!tile) return undefined;
-    if (!tile.visible) this.board.reveal(tile);
-    if (await this.actClickPiece(tile)) return undefined;
-    if (!this.alive(generation) || !to) return undefined;
-    return this.placeTile(tile, from, to, event, found);
+    return this.tileMoves.enemyMove(from, to, event, found);
   }
 
-  /**
-   * A move that arrives from outside (the opponent's push, a parked move). It is checked against the
-   * position it finds when its turn comes, after any move still being carried out; a bad or repeated one
-   * changes nothing and is reported.
-   */
+  /** A move that arrives from outside: checked against the position its turn finds, reported when bad. */
   pieceMove(fromID: string | undefined, toID: string | undefined, event?: unknown): Promise<PushedMoveVerdict> {
-    return this.pushedMoves.run(async () => {
-      const from = this.getFieldByID(fromID);
-      const to = toID ? this.getFieldByID(toID) : undefined;
-      const verdict = checkPushedMove(this, { fromID, toID, from, to });
-      if (!verdict.ok) {
-        this.services.report(PUSHED_MOVE_ERROR_CODE, {
-          reason: verdict.reason,
-          source: fromID ?? null,
-          target: toID ?? null,
-          gameID: this.gameID ?? null,
-        });
-        return verdict;
-      }
-      await this.enemyMove(from as MatchField, to as MatchField | undefined, event);
-      return verdict;
-    });
+    return this.tileMoves.pieceMove(fromID, toID, event);
   }
 
-  /** The computer's move, no sooner than a second after it was asked for, and never under the onboarding. */
-  async moveAI(): Promise<boolean | undefined> {
-    const generation = this.generation;
-    const start = this.services.now();
-    if (!this.runAutoAi) {
-      for (let i = 0; i < USER_TURN_WAITS && this.model.isPlayerTurn(); i += 1) {
-        if (!(await this.wait(USER_TURN_WAIT_MS, generation))) return undefined;
-      }
-      if (this.model.isPlayerTurn()) return undefined;
-    }
-    // The rules overlay of the first start covers the board: a move made under it would go unseen.
-    await this.services.whenBoardUncovered();
-    if (!this.alive(generation)) return undefined;
-    const hook = this.config.calcMoveAI;
-    if (!hook) return undefined;
-    const answer = await hook(this.model);
-    if (!this.alive(generation)) return undefined;
-    const best = answer?.bestMove;
-    if (!best) {
-      await this.toggleMovePlayer();
-      return undefined;
-    }
-    const from = this.fieldOfMove(best.piece.field);
-    const to = this.fieldOfMove(best.move);
-    const found: Lay | undefined =
-      best.pieceRotation !== undefined ? { degrees: best.pieceRotation, center: best.pieceCenter } : undefined;
-    const rest = COMPUTER_PACE_MS - (this.services.now() - start);
-    if (rest > 0 && !(await this.wait(rest, generation))) return undefined;
-    return this.enemyMove(from, to, undefined, found);
+  moveAI(): Promise<boolean | undefined> {
+    return this.computer.moveAI();
   }
 
   /** Auto-play: from now on the user's side is played by the computer's choice too. */
-  async startAutoAi(): Promise<void> {
-    // Started once for the controller's life; a second start would play a second move on the same turn.
-    if (this.runAutoAi) return;
-    this.runAutoAi = true;
-    // On the computer's own turn its answer is already on its way; a second one would move twice.
-    if (this.is('ai') && !this.model.isPlayerTurn()) return;
-    await this.moveAI();
+  startAutoAi(): Promise<void> {
+    return this.computer.startAutoAi();
   }
 
-  async actRunAutoAi(): Promise<void> {
-    if (!this.runAutoAi) return;
-    const generation = this.generation;
-    const model = this.model;
-    const turn = `${model.movePlayerID}:${model.arrMove.length}`;
-    if (!(await this.wait(COMPUTER_PACE_MS, generation))) return;
-    // The user may have moved in the meantime: auto-play only ever plays the turn it was asked for.
-    if (`${model.movePlayerID}:${model.arrMove.length}` !== turn) return;
-    const hook = this.config.calcMoveAI;
-    if (!hook) return;
-    const answer = await hook(this.model);
-    if (!this.alive(generation)) return;
-    const best = answer?.bestMove;
-    if (!best) return;
-    const from = this.fieldOfMove(best.piece.field);
-    const to = this.fieldOfMove(best.move);
-    this.board.markLastMove(from, to);
-    if (!to) return;
-    await this.board.playForUser(from?.piece, to);
+  actRunAutoAi(): Promise<void> {
+    return this.computer.actRunAutoAi();
   }
 
-  /** The hint: the suggested tile and its cell show their help look until the next mark. */
-  async helpAi(): Promise<void> {
-    const hook = this.config.calcMoveAI;
-    if (!hook) return;
-    const generation = this.generation;
-    const answer = await hook(this.model);
-    if (!this.alive(generation)) return;
-    const best = answer?.bestMove;
-    if (!best) return;
-    this.board.showHelp(this.fieldOfMove(best.piece.field), this.fieldOfMove(best.move));
+  /** The hint: the suggested tile and its cell show their help look. */
+  helpAi(): Promise<void> {
+    return this.computer.helpAi();
   }
 
   // ---- the user's own moves ----
@@ -803,7 +438,7 @@ export class TurnLoop {
       if (!tile.visible) this.board.reveal(tile);
       if (await this.actClickPiece(tile)) return;
       if (!this.alive(generation)) return;
-      await this.placeTile(tile, from, target, undefined);
+      await this.tileMoves.placeTile(tile, from, target, undefined);
     } finally {
       if (this.alive(generation)) this.userActing = false;
     }
