@@ -2,7 +2,7 @@
 // while the panel is open.
 import { LitElement, css, html, nothing } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
-import { CloseButtonController } from '../../app/frame/close-button-controller.ts';
+import { CloseButtonController } from '../../common/panels/close-button-controller.ts';
 import { onEvent } from '../../common/events.ts';
 import { panelFlag } from '../../common/lists/panel-flags.ts';
 import { multiplayerClient } from '../../common/net/multiplayer-client.ts';

@@ -3,7 +3,7 @@
 import { LitElement, css, html, nothing } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import { repeat } from 'lit/directives/repeat.js';
-import { CloseButtonController } from '../../app/frame/close-button-controller.ts';
+import { CloseButtonController } from '../../common/panels/close-button-controller.ts';
 import { confirmDialog } from '../../common/dialogs/dialog.ts';
 import '../../common/lists/list-empty.ts';
 import { PagedList } from '../../common/lists/paged-list.ts';

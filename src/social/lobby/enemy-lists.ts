@@ -4,7 +4,7 @@ import { LitElement, css, html, nothing, type PropertyValues } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import { rowActionMenu } from '../../common/lists/action-menu.ts';
 import { repeat } from 'lit/directives/repeat.js';
-import { CloseButtonController } from '../../app/frame/close-button-controller.ts';
+import { CloseButtonController } from '../../common/panels/close-button-controller.ts';
 import { alertDialog } from '../../common/dialogs/dialog.ts';
 import { onEvent, sendEvent } from '../../common/events.ts';
 import { hideInlineAd } from '../../common/lists/inline-ad-slots.ts';

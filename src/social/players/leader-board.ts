@@ -1,6 +1,6 @@
 import { LitElement, css, html, nothing } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
-import { CloseButtonController } from '../../app/frame/close-button-controller.ts';
+import { CloseButtonController } from '../../common/panels/close-button-controller.ts';
 import { panelFlag } from '../../common/lists/panel-flags.ts';
 import { soundService } from '../../common/sound/sound-service.ts';
 import './leader-board-form.ts';
