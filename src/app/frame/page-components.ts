@@ -12,6 +12,7 @@ import '../../game/screen/widgets/help-ai.ts';
 import '../../game/screen/widgets/depth-switch-chooser.ts';
 import './sound-volume.ts';
 import './privacy-policy.ts';
+import './platform/index.ts';
 import '../../game/screen/network/network-player-bar.ts';
 import '../../game/screen/network/send-emoji-button.ts';
 import { startNetworkPartyStore } from '../../common/net/network-party-store.ts';
