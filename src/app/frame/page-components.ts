@@ -8,6 +8,7 @@ import '../../game/screen/widgets/enemy-look.ts';
 import '../../game/screen/face/emoji-animation.ts';
 import '../../game/screen/widgets/onboarding.ts';
 import '../../common/widgets/hour-glass.ts';
+import '../../common/widgets/score-two.ts';
 import '../../game/screen/widgets/help-ai.ts';
 import '../../game/screen/widgets/depth-switch-chooser.ts';
 import './sound-volume.ts';
