@@ -9,6 +9,7 @@ import '../../game/screen/face/emoji-animation.ts';
 import '../../game/screen/widgets/onboarding.ts';
 import '../../common/widgets/hour-glass.ts';
 import '../../common/widgets/score-two.ts';
+import '../../common/widgets/report-violation.ts';
 import '../../game/screen/widgets/help-ai.ts';
 import '../../game/screen/widgets/depth-switch-chooser.ts';
 import './sound-volume.ts';
