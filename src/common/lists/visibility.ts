@@ -35,8 +35,7 @@ export const visibility = {
  * can bring several changes of one element, oldest first, and entries of an element no longer watched.
  */
 export function inViewNow(entries: readonly VisibilityEntry[], target: Element | undefined): boolean | undefined {
-  for (let i = entries.length - 1; i >= 0; i--) if (entries[i].target === target) return entries[i].isIntersecting;
-  return undefined;
+  return entries.findLast((entry) => entry.target === target)?.isIntersecting;
 }
 
 /** Phones whose browsers need the short-list touch rule and a first tap for tooltips. */
