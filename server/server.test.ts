@@ -217,7 +217,7 @@ describe('bad input', () => {
       token: true,
       op: 'moderationUserAvatar',
       args: [{ val: 'javascript:alert(1)' }],
-      error: /http/,
+      error: /upload of the caller/,
     },
   ])('$name is refused', async ({ token: withToken, op, args, error }) => {
     const s = await socket(withToken ? token : undefined);

@@ -4,6 +4,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import lzString from 'lz-string';
 import { WebSocket } from 'ws';
+import { request as httpRequest } from 'node:http';
 import { PAGE_SIZE } from './api.ts';
 import { MODERATION_DELAY_MS } from './mp.ts';
 import { SEED_PLAYER_COUNT } from './seed.ts';
@@ -50,6 +51,11 @@ async function api(method: string, params: Record<string, unknown>, token: strin
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 1, 2, 3]);
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70]);
+interface Owner {
+  name: string;
+  url: string;
+}
+
 const HTML = Buffer.from('<html><script>alert(1)</script></html>');
 
 function upload(file: Buffer, name: string, type: string, token?: string): Promise<Response> {
@@ -219,12 +225,63 @@ describe('moderation', () => {
     expect(s.pushes('answer-moderation-avatar-ok').map((f) => f.detail)).toEqual([{ avatarUrl: url }]);
   });
 
-  it("refuses another user's upload and a name no upload has", async () => {
+  it("takes the caller's photo under the name the page gives it, from the chosen file's extension", async () => {
+    const { userID, token } = await login();
+    // A JPEG chosen as "photo.jpeg": the page names the upload "<id>.jpeg", the server keeps it as "<id>.jpg".
+    const { url } = (await (await upload(JPEG, 'photo.jpeg', 'image/jpeg', token)).json()) as { url: string };
+    const s = await socket(token);
+    expect(await s.op('moderationUserAvatar', [{ val: `${userID}.jpeg` }])).toMatchObject({ ok: true });
+    advance(MODERATION_DELAY_MS);
+    expect(world.players.get(userID)?.avatarUrl).toBe(url);
+  });
+
+  it.each([
+    { name: "another user's photo by its name", val: (o: Owner) => o.name, error: /not an upload of the caller/ },
+    { name: "another user's photo by its address", val: (o: Owner) => o.url, error: /upload of the caller/ },
+    { name: 'an outside picture address', val: () => 'https://example.com/face.png', error: /upload of the caller/ },
+    { name: 'a script address', val: () => 'javascript:alert(1)', error: /upload of the caller/ },
+    { name: 'the own name before any upload', val: (_o: Owner, me: number) => `${me}.png`, error: /no such upload/ },
+    { name: 'a name no upload has', val: () => '77777.png', error: /not an upload of the caller/ },
+    { name: 'no name at all', val: () => 42, error: /upload of the caller/ },
+  ])('refuses $name as the avatar and keeps the picture', async ({ val, error }) => {
     const owner = await login();
-    const { name } = (await (await upload(PNG, 'a.png', 'image/png', owner.token)).json()) as { name: string };
+    const stored = (await (await upload(PNG, 'a.png', 'image/png', owner.token)).json()) as Owner;
     const other = await login();
     const s = await socket(other.token);
-    expect(await s.op('moderationUserAvatar', [{ val: name }])).toMatchObject({ ok: false, error: /not an upload/ });
-    expect(await s.op('moderationUserAvatar', [{ val: '77777.png' }])).toMatchObject({ ok: false, error: /no such/ });
+    const re = await s.op('moderationUserAvatar', [{ val: val(stored, other.userID) }]);
+    expect(re).toMatchObject({ ok: false, error });
+    advance(MODERATION_DELAY_MS);
+    expect(world.players.get(other.userID)?.avatarUrl).toBeUndefined();
+    expect(s.pushes('answer-moderation-avatar-ok')).toEqual([]);
+  });
+
+  it('gives a photo the address of this server, whatever host the sender named', async () => {
+    const { token } = await login();
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array(PNG)], { type: 'image/png' }), 'a.png');
+    const encoded = new Response(form);
+    const body = Buffer.from(await encoded.arrayBuffer());
+    const reply = await new Promise<{ url: string }>((resolve, reject) => {
+      const req = httpRequest(
+        `${base}/upload`,
+        {
+          method: 'POST',
+          headers: {
+            host: 'pictures.example.com',
+            authorization: `Bearer ${token}`,
+            'content-type': encoded.headers.get('content-type') ?? '',
+            'content-length': body.length,
+          },
+        },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () => resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')) as { url: string }));
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
+    });
+    expect(new URL(reply.url).origin).toBe(base);
   });
 });
