@@ -82,10 +82,18 @@ function ratingPosition(world: World, userID: number): number {
   return rankedPlayers(world).findIndex((p) => p.userID === userID) + 1;
 }
 
-/** The public record of a player (what `UserData` carries); private fields stay on the server. */
-export function userData(world: World, p: Player, position = ratingPosition(world, p.userID)): Record<string, unknown> {
-  const { blocked: _blocked, activity: _activity, children: _children, ratingDelta: _delta, ...open } = p;
-  return { ...open, rating: position };
+/**
+ * A player's record as `UserData` carries it; private fields stay on the server. The coins are the
+ * player's own business: only a record of the viewer itself carries them.
+ */
+export function userData(
+  world: World,
+  p: Player,
+  position = ratingPosition(world, p.userID),
+  viewer?: number,
+): Record<string, unknown> {
+  const { blocked: _blocked, activity: _activity, children: _children, ratingDelta: _delta, coin, ...open } = p;
+  return { ...open, ...(viewer === p.userID ? { coin } : {}), rating: position };
 }
 
 function gameActiveUser(world: World): Record<string, { gameID: number }[]> {
@@ -117,7 +125,7 @@ function leaderBoard(ctx: ApiContext, params: Params, only?: Set<string>): Reply
   const rows = ranked
     .map((p, i) => ({ p, position: i + 1 }))
     .filter(({ p }) => !only || only.has(String(p.userID)))
-    .map(({ p, position }) => ({ ...userData(ctx.world, p, position), ratingDelta: p.ratingDelta }));
+    .map(({ p, position }) => ({ ...userData(ctx.world, p, position, ctx.caller), ratingDelta: p.ratingDelta }));
   const pageRows = pageOf(rows, num);
   return {
     json: {
@@ -257,7 +265,10 @@ export const methods: Record<string, MethodSpec> = {
   },
   'get-list-leader-board-enemy': { handle: (ctx, params) => leaderBoard(ctx, params) },
   'get-user-data': {
-    handle: (ctx, params) => ({ json: userData(ctx.world, player(ctx.world, params.userID, 'userID')) }),
+    handle(ctx, params) {
+      const p = player(ctx.world, params.userID, 'userID');
+      return { json: userData(ctx.world, p, undefined, ctx.caller) };
+    },
   },
   'get-list-leader-board-enemy-featured': {
     handle(ctx, params) {

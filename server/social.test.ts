@@ -124,6 +124,58 @@ describe('player records', () => {
     expect((await api('get-user-data', { userID: '1; drop' }, token)).status).toBe(400);
   });
 
+  it("leaves another player's coins out of every record of them, and gives the user's own", async () => {
+    const me = await login();
+    const other = await login();
+    (world.players.get(other.userID) as { coin: number }).coin = 77;
+    (world.players.get(me.userID) as { coin: number }).coin = 33;
+    world.players.get(me.userID)?.blocked.add(other.userID);
+    const gameID = 990_000 + me.userID;
+    world.finished.set(gameID, {
+      id: gameID,
+      players: [me.userID, other.userID],
+      winner: me.userID,
+      endReason: undefined,
+      optionTime: 'no-limits',
+      dateTime: '2025-01-10 10:00:00',
+    });
+    const json = async (method: string, params: Record<string, unknown>): Promise<Record<string, unknown>> =>
+      (await (await api(method, params, me.token)).json()) as Record<string, unknown>;
+    const unpack = (text: unknown): Record<string, unknown>[] =>
+      JSON.parse(lzString.decompressFromUTF16(text as string)) as Record<string, unknown>[];
+    const otherSocket = await socket(other.token);
+    await otherSocket.op('createUserParty', [{ time: 'no-limits', win_score: 200 }]);
+    const mine = await socket(me.token);
+    await mine.op('loadActiveUser', ['all', 'ru', true]);
+    await mine.op('loadActiveParty', ['all', 'ru', true]);
+    const featured = async (userID: number) =>
+      unpack(
+        (await json('get-list-leader-board-enemy-featured', { num: 0, featuredUser: [userID], lz: true }))
+          .leaderBoardEnemy,
+      );
+    const views: Record<string, Record<string, unknown> | undefined> = {
+      "one player's data": await json('get-user-data', { userID: other.userID }),
+      'a leaderboard row': (await featured(other.userID))[0],
+      'a row of the players online': unpack(mine.pushes('list-active-users').at(-1)?.detail).find(
+        (r) => r.userID === other.userID,
+      ),
+      'an open offer': unpack(mine.pushes('list-active-party').at(-1)?.detail).find((r) => r.userID === other.userID),
+      'a row of the defeated opponents': (
+        (await json('get-user-enemy-list-form', { userID: me.userID, type: 'defeated', num: 0 }))
+          .listUserEnemy as Record<string, unknown>[]
+      )[0],
+      'a row of the blocked users': (
+        (await json('list-blocked-user', { userID: me.userID, num: 0 })) as unknown as Record<string, unknown>[]
+      )[0],
+    };
+    for (const [view, record] of Object.entries(views)) {
+      expect(record, view).toMatchObject({ userID: other.userID });
+      expect(record, view).not.toHaveProperty('coin');
+    }
+    expect(await json('get-user-data', { userID: me.userID })).toMatchObject({ userID: me.userID, coin: 33 });
+    expect((await featured(me.userID))[0]).toMatchObject({ userID: me.userID, coin: 33 });
+  });
+
   it('pages the leaderboard over every seeded player, each once, and then answers an empty page', async () => {
     const { token } = await login();
     const seen = new Set<string>();
