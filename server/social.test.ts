@@ -222,8 +222,15 @@ describe('the avatar upload', () => {
     { name: 'a page posing as a picture', file: HTML, type: 'image/png', auth: true, status: 415 },
     { name: 'an empty file', file: Buffer.alloc(0), type: 'image/png', auth: true, status: 400 },
     {
-      name: 'a picture over the limit',
-      file: Buffer.concat([PNG, Buffer.alloc(MAX_UPLOAD_BYTES)]),
+      name: 'a picture one byte over the limit',
+      file: Buffer.concat([PNG, Buffer.alloc(MAX_UPLOAD_BYTES + 1 - PNG.length)]),
+      type: 'image/png',
+      auth: true,
+      status: 413,
+    },
+    {
+      name: 'a picture far over the limit',
+      file: Buffer.concat([PNG, Buffer.alloc(4 * MAX_UPLOAD_BYTES)]),
       type: 'image/png',
       auth: true,
       status: 413,
@@ -233,6 +240,16 @@ describe('the avatar upload', () => {
     const res = await upload(file, 'a.png', type, auth ? token : undefined);
     expect(res.status).toBe(status);
     expect(await res.json()).toHaveProperty('error');
+  });
+
+  it('takes a photo of exactly the limit, whatever the form around it adds', async () => {
+    const { token } = await login();
+    const photo = Buffer.concat([JPEG, Buffer.alloc(MAX_UPLOAD_BYTES - JPEG.length, 7)]);
+    expect(photo.length).toBe(512 * 1024);
+    const res = await upload(photo, `a-rather-long-file-name-${'x'.repeat(200)}.jpg`, 'image/jpeg', token);
+    expect(res.status).toBe(200);
+    const served = await fetch(((await res.json()) as { url: string }).url);
+    expect(Buffer.from(await served.arrayBuffer())).toEqual(photo);
   });
 
   it('refuses a body that is not a form', async () => {

@@ -6,7 +6,10 @@ import { ApiError } from './api-error.ts';
 import { sendError, sendJson } from './http-body.ts';
 import type { StoredUpload, World } from './world.ts';
 
+/** The largest photo taken: the limit is the file's, whatever the form around it adds. */
 export const MAX_UPLOAD_BYTES = 512 * 1024;
+// Room for the form around the file: its boundaries and each part's headers (a long file name included).
+const FORM_ENVELOPE_BYTES = 16 * 1024;
 
 /** The picture type told by the first bytes, or undefined for anything else. */
 export function imageTypeOf(bytes: Buffer): StoredUpload['type'] | undefined {
@@ -124,7 +127,7 @@ export async function handleUpload(
     sendError(res, 415, 'send the photo as multipart/form-data');
     return;
   }
-  const raw = await readRaw(req, MAX_UPLOAD_BYTES);
+  const raw = await readRaw(req, MAX_UPLOAD_BYTES + FORM_ENVELOPE_BYTES);
   if (!raw.ok) {
     sendError(res, raw.status, raw.error);
     return;
@@ -132,6 +135,10 @@ export async function handleUpload(
   const file = multipartField(raw.bytes, contentType, 'file');
   if (!file || file.length === 0) {
     sendError(res, 400, 'no file in the field "file"');
+    return;
+  }
+  if (file.length > MAX_UPLOAD_BYTES) {
+    sendError(res, 413, `photo over ${MAX_UPLOAD_BYTES} bytes`);
     return;
   }
   const type = imageTypeOf(file);
