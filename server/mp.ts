@@ -15,6 +15,7 @@ import { sameId, type Player, type RunningGame, type World } from './world.ts';
 import { networkGamesOf, type OpenParty } from './network-games.ts';
 import { sendChat } from './chat.ts';
 import { ownUpload } from './upload.ts';
+import { chatUnlock, reportViolation } from './reports.ts';
 
 export const CRITICAL_PUSHES = new Set([
   'enemy-move',
@@ -106,10 +107,8 @@ const ops: Record<string, OpHandler> = {
   createUserParty: (ctx, [settings]) =>
     activeParty(ctx.world, networkGamesOf(ctx.world).createParty(ctx.me.userID, settings)),
   userPartyEdit: (ctx, [party]) => networkGamesOf(ctx.world).editParty(ctx.me.userID, party),
-  chatUnlock(ctx, [arg]) {
-    ctx.me.blocked.delete(idOf(record(arg, 'args').userBlockedID, 'userBlockedID'));
-    return 'ok';
-  },
+  chatUnlock,
+  reportViolation,
   sendEmoji(ctx, [arg]) {
     const { gameID, recipientID, emojiCode } = record(arg, 'args');
     const game = myGame(ctx, gameID);
