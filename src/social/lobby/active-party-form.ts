@@ -40,6 +40,8 @@ export class ActivePartyForm extends LitElement {
   @state() listActiveParty: ActiveParty[] = [];
   @state() hourGlass = true;
   @state() userParty: ActiveParty | undefined;
+  /** The own offer is being fetched again: its switch waits for the state the service holds. */
+  @state() rereading = false;
   /** Offers already asked to join since the list last changed: a second tap must not join twice. */
   private joined = new Set<string>();
   private releases: (() => void)[] = [];
@@ -90,10 +92,13 @@ export class ActivePartyForm extends LitElement {
 
   /** The own offer, fetched again; a failed fetch keeps what is shown. */
   async _handleUpdate(): Promise<void> {
+    this.rereading = true;
     try {
       this.userParty = (await multiplayerClient.getOfferPartyUser<ActiveParty>()) ?? undefined;
     } catch {
       // Kept as it was: the next update asks again.
+    } finally {
+      this.rereading = false;
     }
   }
 
@@ -128,7 +133,7 @@ export class ActivePartyForm extends LitElement {
         <zrob-btn-close name="activePartyOpening"></zrob-btn-close>
       </div>
       <div class="body" id="body" @click=${this._click} @update=${this._handleUpdate}>
-        ${own ? html`<zorb-user-party .dataParty=${own}></zorb-user-party>` : nothing}
+        ${own ? html`<zorb-user-party .dataParty=${own} .rereading=${this.rereading}></zorb-user-party>` : nothing}
         ${repeat(
           this.listActiveParty,
           (p) => String(p.id),

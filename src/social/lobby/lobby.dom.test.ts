@@ -327,6 +327,39 @@ describe('game offers', () => {
     expect(keyValueStorage.getItem('status-user-party', 'number')).toBe(1);
   });
 
+  // On a slow line the offer is fetched again long after the switch's request was answered: until it is,
+  // the switch still shows the old state, and a tap then would send that old change once more.
+  it('sends one change at a time and shows the state fetched from the service, however slow the fetch', async () => {
+    let status = 1;
+    const sent: number[] = [];
+    vi.spyOn(multiplayerClient, 'setStatusUserParty').mockImplementation(async (s) => {
+      sent.push(s);
+      status = s;
+      return s;
+    });
+    const el = await form(party(3, ME, { status }));
+    let answer: () => void = () => {};
+    vi.spyOn(multiplayerClient, 'getOfferPartyUser').mockImplementation(
+      () => new Promise((done) => (answer = () => done(party(3, ME, { status }) as never))),
+    );
+    const row = el.shadowRoot?.querySelector('zorb-user-party') as UserPartyRow;
+    const toggle = () => row.shadowRoot?.querySelector<HTMLElement>('zorb-off-on')?.click();
+    for (let tap = 0; tap < 3; tap++) {
+      toggle();
+      await settle(row);
+    }
+    expect(sent).toEqual([0]);
+    expect(row.shadowRoot?.querySelector('zorb-off-on')?.disabled).toBe(true);
+    answer();
+    await settle(el);
+    await settle(row);
+    const shown = row.shadowRoot?.querySelector('zorb-off-on');
+    expect([shown?.status, shown?.disabled]).toEqual([false, false]);
+    toggle();
+    await settle(row);
+    expect(sent).toEqual([0, 1]);
+  });
+
   it.each([
     { viewer: 'joiner' as const, player: 'player1', shown: 'черные' },
     { viewer: 'joiner' as const, player: 'player2', shown: 'белые' },

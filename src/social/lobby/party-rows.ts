@@ -92,6 +92,11 @@ export class UserPartyRow extends LitElement {
   @property({ attribute: false }) dataParty: ActiveParty | undefined;
   /** A switch request is under way: a second tap must not send another before the first is answered. */
   @state() switching = false;
+  /**
+   * The form is fetching the offer again. Until it has, `dataParty` holds the state from before the last
+   * switch, and a tap would send that same change once more.
+   */
+  @property({ attribute: false }) rereading = false;
 
   static override styles = [
     rowLookStyles,
@@ -112,7 +117,7 @@ export class UserPartyRow extends LitElement {
       </div>
       <zorb-off-on
         .status=${Number(party.status) === 1}
-        .disabled=${this.switching}
+        .disabled=${this.switching || this.rereading}
         @click=${this._clickOffOn}
       ></zorb-off-on>
     </div>`;
@@ -120,7 +125,7 @@ export class UserPartyRow extends LitElement {
 
   async _clickOffOn(event: Event): Promise<void> {
     event.stopPropagation();
-    if (this.switching || !this.dataParty) return;
+    if (this.switching || this.rereading || !this.dataParty) return;
     const status = Number(this.dataParty.status) === 1 ? 0 : 1;
     this.switching = true;
     try {
