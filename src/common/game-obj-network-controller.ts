@@ -3,6 +3,7 @@
 // a result.
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
 import { onEvent, sendEvent } from './events.ts';
+import { setCurrentGameType } from './gates/game-type-controller.ts';
 import { keyValueStorage, type KeyValueStorage } from './key-value-storage.ts';
 import {
   networkGameResults,
@@ -22,6 +23,64 @@ declare module './events.ts' {
 
 function isWork(entry: GameObjNetworkEntry | null | undefined): entry is GameObjNetworkEntry {
   return !!entry && entry.result === 'work';
+}
+
+function selectNetworkGame(gameID: unknown, store: KeyValueStorage): void {
+  const list = readNetworkList(store);
+  for (const entry of list) if (entry) entry.selected = sameGameID(entry.gameID, gameID);
+  writeNetworkList(list, store);
+}
+
+/**
+ * Puts a running game on the board: network play becomes the current game type, that game the selected
+ * one, and every panel over the board closes. A game that has started runs its move clock whether the
+ * player sees it or not, so one the player has just joined must not wait behind a form or the computer game.
+ */
+export function bringNetworkGameToBoard(gameID: unknown, store: KeyValueStorage = keyValueStorage): boolean {
+  if (!readNetworkList(store).some((e) => isWork(e) && sameGameID(e.gameID, gameID))) return false;
+  selectNetworkGame(gameID, store);
+  setCurrentGameType('network');
+  sendEvent('game-obj-network-request-update', undefined);
+  sendEvent('close-all', undefined);
+  return true;
+}
+
+let waitingForGame: (() => void) | undefined;
+
+/**
+ * After the user joined a game against `enemyUserID`: brings the new game to the board, at once when the
+ * service's push has already listed it, else when it arrives. Games listed before the join (`known`, their
+ * ids) are not the new one. A later join replaces the wait; the release given back ends it.
+ */
+export function bringJoinedGame(
+  enemyUserID: unknown,
+  known: ReadonlySet<string>,
+  store: KeyValueStorage = keyValueStorage,
+): () => void {
+  waitingForGame?.();
+  waitingForGame = undefined;
+  const joined = (): GameObjNetworkEntry | undefined =>
+    readNetworkList(store).find(
+      (e) => isWork(e) && !known.has(String(e.gameID)) && sameGameID(e.enemyUserID, enemyUserID),
+    ) ?? undefined;
+  const now = joined();
+  if (now) {
+    bringNetworkGameToBoard(now.gameID, store);
+    return () => {};
+  }
+  // The store adds a pushed game in its own listener of the same push, which may run after this one.
+  const release = onEvent('game-obj-network-request-update', () => {
+    const game = joined();
+    if (!game) return;
+    release();
+    if (waitingForGame === release) waitingForGame = undefined;
+    bringNetworkGameToBoard(game.gameID, store);
+  });
+  waitingForGame = release;
+  return () => {
+    release();
+    if (waitingForGame === release) waitingForGame = undefined;
+  };
 }
 
 export class GameObjNetworkController implements ReactiveController {
@@ -71,9 +130,7 @@ export class GameObjNetworkController implements ReactiveController {
   }
 
   setSelectedObjGame(gameID: unknown): void {
-    const list = readNetworkList(this.store);
-    for (const entry of list) if (entry) entry.selected = sameGameID(entry.gameID, gameID);
-    writeNetworkList(list, this.store);
+    selectNetworkGame(gameID, this.store);
     this._requestUpdate();
   }
 

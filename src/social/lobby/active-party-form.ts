@@ -4,10 +4,12 @@ import { customElement, state } from 'lit/decorators.js';
 import { repeat } from 'lit/directives/repeat.js';
 import lzString from 'lz-string';
 import { onEvent, sendEvent } from '../../common/events.ts';
+import { bringJoinedGame } from '../../common/game-obj-network-controller.ts';
 import { interfaceLanguage } from '../../common/interface-language.ts';
 import '../../common/lists/list-empty.ts';
 import { isIosDevice } from '../../common/lists/visibility.ts';
 import { multiplayerClient } from '../../common/net/multiplayer-client.ts';
+import { readNetworkList } from '../../common/net/network-party-store.ts';
 import { serverRequest } from '../../common/net/server-request.ts';
 import { soundService } from '../../common/sound/sound-service.ts';
 import { sameId } from '../../common/user-data.ts';
@@ -46,12 +48,17 @@ export class ActivePartyForm extends LitElement {
   private joined = new Set<string>();
   private releases: (() => void)[] = [];
   private profileTimer: ReturnType<typeof setTimeout> | undefined;
+  private releaseWait: (() => void) | undefined;
 
   static override styles = formStyles;
 
   override connectedCallback(): void {
     super.connectedCallback();
-    this.releases = [onEvent('list-active-party', (detail) => this.loadActiveParty(detail))];
+    this.releases = [
+      onEvent('list-active-party', (detail) => this.loadActiveParty(detail)),
+      // A game that starts may be the own offer taken by another player: the service no longer offers it.
+      onEvent('add-game-network', () => void this._handleUpdate()),
+    ];
   }
 
   override disconnectedCallback(): void {
@@ -59,6 +66,8 @@ export class ActivePartyForm extends LitElement {
     for (const release of this.releases) release();
     this.releases = [];
     clearTimeout(this.profileTimer);
+    this.releaseWait?.();
+    this.releaseWait = undefined;
     void serverRequest('list-active-party-close', { userID: multiplayerClient.getUserID() }).catch(() => {});
   }
 
@@ -121,7 +130,14 @@ export class ActivePartyForm extends LitElement {
     const key = String(party.id);
     if (this.joined.has(key)) return;
     this.joined.add(key);
-    void multiplayerClient.partyJoin(party).catch(() => {});
+    const known = new Set(readNetworkList().map((e) => String(e?.gameID)));
+    void multiplayerClient
+      .partyJoin(party)
+      .then(() => {
+        // A form closed before the service listed the game no longer waits for it.
+        if (this.isConnected) this.releaseWait = bringJoinedGame(party.userID, known);
+      })
+      .catch(() => {});
   }
 
   override render() {

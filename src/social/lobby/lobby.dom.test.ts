@@ -2,7 +2,14 @@ import lzString from 'lz-string';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { onEvent, sendEvent } from '../../common/events.ts';
 import { keyValueStorage } from '../../common/key-value-storage.ts';
+import { currentGameType, setCurrentGameType } from '../../common/gates/game-type-controller.ts';
 import { multiplayerClient } from '../../common/net/multiplayer-client.ts';
+import {
+  readNetworkList,
+  startNetworkPartyStore,
+  writeNetworkList,
+  type GameObjNetworkEntry,
+} from '../../common/net/network-party-store.ts';
 import { setOfferPlay } from '../../common/net/offer-play.ts';
 import { configureServer, serverConfig, type ServerConfig } from '../../common/net/server-request.ts';
 import './index.ts';
@@ -329,6 +336,66 @@ describe('game offers', () => {
 
   // On a slow line the offer is fetched again long after the switch's request was answered: until it is,
   // the switch still shows the old state, and a tap then would send that old change once more.
+  // The service lists the joined game by a push that may come before or after its answer to the join.
+  it.each([{ push: 'before' }, { push: 'after' }])(
+    'joining an offer while the computer game is on, with the push $push the answer, brings that game to the board',
+    async ({ push }) => {
+      releases.push(startNetworkPartyStore());
+      const entry = (gameID: number, extra: Partial<GameObjNetworkEntry> = {}): GameObjNetworkEntry => ({
+        gameID,
+        result: 'work',
+        enemyUserID: 8,
+        dateTime: gameID,
+        gameHistory: [],
+        ...extra,
+      });
+      writeNetworkList([entry(500, { selected: true })]);
+      setCurrentGameType('ai');
+      const started = entry(501, { optionPlayer: 'player2' });
+      vi.spyOn(multiplayerClient, 'partyJoin').mockImplementation(async () => {
+        if (push === 'before') sendEvent('add-game-network', started);
+        else setTimeout(() => sendEvent('add-game-network', started), 0);
+      });
+      const el = await form(null);
+      sendEvent('list-active-party', packed([party(2, 8)]));
+      await settle(el);
+      const seen = record(['close-all']);
+      el.shadowRoot?.querySelector<HTMLElement>('zorb-active-party-row')?.click();
+      await settle(el);
+      expect(currentGameType()).toBe('network');
+      expect(
+        readNetworkList()
+          .filter((e) => e?.selected)
+          .map((e) => e?.gameID),
+      ).toEqual([501]);
+      expect(seen.map((s) => s.name)).toEqual(['close-all']);
+    },
+  );
+
+  it('a failed join leaves the board and the forms as they are', async () => {
+    setCurrentGameType('ai');
+    vi.spyOn(multiplayerClient, 'partyJoin').mockRejectedValue(new Error('no such open offer'));
+    const el = await form(null);
+    sendEvent('list-active-party', packed([party(2, 8)]));
+    await settle(el);
+    const seen = record(['close-all']);
+    el.shadowRoot?.querySelector<HTMLElement>('zorb-active-party-row')?.click();
+    await settle(el);
+    expect(currentGameType()).toBe('ai');
+    expect(seen).toEqual([]);
+  });
+
+  it('the creator sees the own offer as taken once a player has joined it', async () => {
+    const el = await form(party(3, ME, { status: 1 }));
+    expect(el.shadowRoot?.querySelector('zorb-user-party')).not.toBeNull();
+    // The service takes a joined offer off its list.
+    vi.spyOn(multiplayerClient, 'getOfferPartyUser').mockResolvedValue(null);
+    sendEvent('add-game-network', { gameID: 502, result: 'work', enemyUserID: 8, dateTime: 1, gameHistory: [] });
+    await settle(el);
+    expect(el.shadowRoot?.querySelector('zorb-user-party')).toBeNull();
+    expect(el.shadowRoot?.querySelector('zorb-add-active-party')).not.toBeNull();
+  });
+
   it('sends one change at a time and shows the state fetched from the service, however slow the fetch', async () => {
     let status = 1;
     const sent: number[] = [];
