@@ -8,22 +8,7 @@ import { getUserData } from '../../common/profile-data.ts';
 import { buildFlag } from '../../common/settings.ts';
 import { avatarSrc, count, type UserData } from '../../common/user-data.ts';
 import { openEditProfileDialog } from './edit-profile-dialog.ts';
-import { galleryAvatarPicked, profileState } from './profile-state.ts';
-
-/** The record a header shows: the user's, with the newest approved name and picture over it. */
-export function headerRecord(record: UserData | undefined): UserData | undefined {
-  if (!record) return undefined;
-  const shown = { ...record };
-  if (profileState.dataProfileAvatarUrl) {
-    shown.avatarUrl = profileState.dataProfileAvatarUrl;
-    delete shown.avatar;
-  } else if (profileState.dataProfileAvatar) {
-    shown.avatar = profileState.dataProfileAvatar;
-    delete shown.avatarUrl;
-  }
-  if (profileState.dataProfileUserName) shown.userName = profileState.dataProfileUserName;
-  return shown;
-}
+import { galleryAvatarPicked, ownNewest } from './profile-state.ts';
 
 /** The strip with the user's own picture, name and statistics in the heads of the social forms. */
 @customElement('zorb-profile')
@@ -94,7 +79,7 @@ export class ProfileHeader extends LitElement {
   }
 
   override render() {
-    const user = headerRecord(this.dataProfile);
+    const user = ownNewest(this.dataProfile);
     const rated = count(user?.rating) > 0;
     return html`<div class="strip">
       <img class="avatar" src=${avatarSrc(user)} alt="" draggable="false" @click=${this._clickAvatar} />

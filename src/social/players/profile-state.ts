@@ -6,6 +6,7 @@ import { onEvent, sendEvent } from '../../common/events.ts';
 import { keyValueStorage } from '../../common/key-value-storage.ts';
 import { multiplayerClient } from '../../common/net/multiplayer-client.ts';
 import { dropUserData } from '../../common/profile-data.ts';
+import type { UserData } from '../../common/user-data.ts';
 
 export interface ProfileOwnChanged {
   /** The approved name, when a name was approved. */
@@ -33,6 +34,27 @@ export const profileState: {
   dataProfileAvatar: undefined,
   dataProfileUserName: undefined,
 };
+
+/**
+ * The user's own record as every header and the own card show it: with the newest approved name and picture
+ * over it. The store's record lags behind an approval (the server may not have written it yet, or cannot be
+ * reached), and whoever holds the old record may hand it to a card again at any render.
+ */
+export function ownNewest<T extends UserData>(record: T): T;
+export function ownNewest<T extends UserData>(record: T | undefined): T | undefined;
+export function ownNewest<T extends UserData>(record: T | undefined): T | undefined {
+  if (!record) return undefined;
+  const shown = { ...record };
+  if (profileState.dataProfileAvatarUrl) {
+    shown.avatarUrl = profileState.dataProfileAvatarUrl;
+    delete shown.avatar;
+  } else if (profileState.dataProfileAvatar) {
+    shown.avatar = profileState.dataProfileAvatar;
+    delete shown.avatarUrl;
+  }
+  if (profileState.dataProfileUserName) shown.userName = profileState.dataProfileUserName;
+  return shown;
+}
 
 function ownID(): number {
   return multiplayerClient.getUserID();

@@ -152,6 +152,44 @@ describe('the approval of a new name', () => {
   });
 });
 
+describe('the own card inside its panel', () => {
+  // The page's own profile button: its panel holds the record it loaded and hands it to the card.
+  async function openOwnCard(): Promise<UserProfilePanel> {
+    const panel = document.createElement('zorb-user-profile') as UserProfilePanel;
+    panel.setAttribute('ismy', 'true');
+    document.body.append(panel);
+    sendEvent('multiplayer-status', { status: true });
+    await settle(panel);
+    panel.shadowRoot!.querySelector('span')!.click();
+    await settle(panel);
+    return panel;
+  }
+  const ownCard = (panel: UserProfilePanel) => panel.shadowRoot!.querySelector('zorb-user-profile-form')!;
+
+  it.each([
+    { approved: 'name', read: 'brings the old record' },
+    { approved: 'name', read: 'fails' },
+    { approved: 'picture', read: 'brings the old record' },
+    { approved: 'picture', read: 'fails' },
+  ])('shows the approved $approved when the next read $read', async ({ approved, read }) => {
+    const panel = await openOwnCard();
+    expect(texts(ownCard(panel).shadowRoot!, '.name')).toEqual(['Старое Имя']);
+    // The server has not yet written the change, or cannot be reached.
+    if (read === 'fails') delete records[ME];
+    if (approved === 'name') {
+      keyValueStorage.setItem('moderation-name', 'Новое Имя');
+      sendEvent('answer-moderation-change-name-ok', null);
+    } else {
+      sendEvent('answer-moderation-avatar-ok', { avatarUrl: 'https://pics.test/5.png' });
+    }
+    await settle(panel);
+    await settle(ownCard(panel));
+    const shown = ownCard(panel).shadowRoot!;
+    if (approved === 'name') expect(texts(shown, '.name')).toEqual(['Новое Имя']);
+    else expect(shown.querySelector('.avatar img')?.getAttribute('src')).toBe('https://pics.test/5.png');
+  });
+});
+
 describe('the profile panel', () => {
   it('drops a record that comes back for a player it no longer shows', async () => {
     held['get-user-data:7'] = [];

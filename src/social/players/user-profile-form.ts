@@ -17,7 +17,7 @@ import { openEditProfileDialog } from './edit-profile-dialog.ts';
 import { EDIT_ICON } from './icons.ts';
 import { drawActivityChart, drawWinLossChart } from './profile-charts.ts';
 import { activityByLocalHour, deviceOffsetHours, infoLines, statLines } from './profile-lines.ts';
-import { galleryAvatarPicked } from './profile-state.ts';
+import { galleryAvatarPicked, ownNewest } from './profile-state.ts';
 
 /** How long after a change of the profile flags the own record is read again. */
 export const OWN_RECORD_REFRESH_MS = 2000;
@@ -115,13 +115,7 @@ export class UserProfileForm extends LitElement {
     this.releases = [
       onEvent('user-on', (d) => sameId(d?.userID, this.userData?.userID) && (this.online = true)),
       onEvent('user-off', (d) => sameId(d?.userID, this.userData?.userID) && (this.online = false)),
-      onEvent('profile-own-changed', (d) => {
-        if (!this.own() || !this.userData) return;
-        const next = { ...this.userData };
-        if (d.userName) next.userName = d.userName;
-        if (d.avatarUrl) next.avatarUrl = d.avatarUrl;
-        this.userData = next;
-      }),
+      onEvent('profile-own-changed', () => this.own() && this.requestUpdate()),
     ];
   }
 
@@ -141,8 +135,8 @@ export class UserProfileForm extends LitElement {
 
   override render() {
     if (!this.userData) return nothing;
-    const user = withSocialUserInfo(this.userData);
     const own = this.own();
+    const user = own ? ownNewest(withSocialUserInfo(this.userData)) : withSocialUserInfo(this.userData);
     const editable = own && !(buildFlag('storeYa') && isIosDevice());
     const lang = interfaceLanguage();
     const ring = !own && !isTouchDevice() && this.online === true;
