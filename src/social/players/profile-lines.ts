@@ -58,6 +58,7 @@ export function dateLocale(lang: string): string {
 
 /** A server date "YYYY-MM-DD HH:mm:ss" (UTC) in the device's time, in the language's long form. */
 export function formatServerDate(text: string, lang: string, timeZone?: string): string {
+  if (typeof text !== 'string') return '';
   const m = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?$/.exec(text.trim());
   if (!m) return text;
   const [, y, mo, d, h, mi, s] = m.map(Number) as number[];
@@ -132,15 +133,18 @@ export function infoLines(user: UserData, ctx: LineContext): ProfileLine[] {
     if (name) lines.push({ label: '📍Язык:', value: name });
   }
   if (ctx.lang !== 'am') {
-    if (user.create_datetime)
-      lines.push({ label: '📆Дата создания:', value: formatServerDate(user.create_datetime, ctx.lang, ctx.timeZone) });
-    if (user.last_datetime)
-      lines.push({
-        label: '📆Дата крайнего визита:',
-        value: formatServerDate(user.last_datetime, ctx.lang, ctx.timeZone),
-      });
+    // A date that is not text is no date this card can read: its line is left out, the rest still shows.
+    const dates = [
+      { label: '📆Дата создания:', value: user.create_datetime as unknown },
+      { label: '📆Дата крайнего визита:', value: user.last_datetime as unknown },
+    ];
+    for (const date of dates)
+      if (typeof date.value === 'string' && date.value.trim() !== '')
+        lines.push({ label: date.label, value: formatServerDate(date.value, ctx.lang, ctx.timeZone) });
   }
-  if (user.spent_time) lines.push({ label: '⌛Время проведенное за игрой:', value: String(user.spent_time) });
+  const spent: unknown = user.spent_time;
+  if ((typeof spent === 'string' && spent !== '') || (typeof spent === 'number' && Number.isFinite(spent)))
+    lines.push({ label: '⌛Время проведенное за игрой:', value: String(spent) });
   return lines;
 }
 

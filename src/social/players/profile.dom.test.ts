@@ -113,6 +113,23 @@ describe('the profile card', () => {
   });
 });
 
+describe('a card of odd data', () => {
+  it.each(
+    ['create_datetime', 'last_datetime', 'spent_time'].flatMap((field) =>
+      [1719000000, null, { at: '2024-01-01' }, ['2024-01-01 10:00:00']].map((value) => ({ field, value })),
+    ),
+  )('renders with its close button when $field is $value, and leaves only that line out', async ({ field, value }) => {
+    const el = card({ ...records[8]!, last_datetime: '2025-01-15 09:05:00', [field]: value } as UserData);
+    await settle(el);
+    expect(el.shadowRoot!.querySelector('zrob-btn-close')).not.toBeNull();
+    expect(texts(el.shadowRoot!, '.name')).toEqual(['Иван']);
+    const info = texts(el.shadowRoot!, '.info li').join('|');
+    expect(info).not.toContain('[object');
+    if (field !== 'last_datetime') expect(info).toContain('📆Дата крайнего визита:');
+    expect(texts(el.shadowRoot!, '.stats li')).toHaveLength(7);
+  });
+});
+
 describe('the approval of a new name', () => {
   it('is handled once: every card and header of the user shows it, the stored name is gone, others stay', async () => {
     const header = document.createElement('zorb-profile');
