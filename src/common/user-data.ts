@@ -46,15 +46,33 @@ export function svgDataUrl(svg: string): string {
   return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
 }
 
-/** A picture address from data: only http(s) addresses are loaded. */
-export function webPictureUrl(url: unknown): string | undefined {
-  if (typeof url !== 'string' || url === '') return undefined;
+function pageProtocol(): string {
+  return typeof location === 'undefined' ? 'https:' : location.protocol;
+}
+
+/**
+ * A picture address from data, or none: https addresses always; http ones only while the page itself is
+ * served over http (the local stand-in), since an https page would load them in the clear or not at all.
+ */
+export function webPictureUrl(url: unknown, page: string = pageProtocol()): string | undefined {
+  if (typeof url !== 'string' || url === '' || url.length > 2048) return undefined;
   try {
     const parsed = new URL(url, typeof location === 'undefined' ? undefined : location.href);
-    return parsed.protocol === 'https:' || parsed.protocol === 'http:' ? parsed.href : undefined;
+    return parsed.protocol === 'https:' || (parsed.protocol === 'http:' && page === 'http:') ? parsed.href : undefined;
   } catch {
     return undefined;
   }
+}
+
+/** Pictures the server may send inline as an avatar; SVG is not among them (it comes as markup instead). */
+const AVATAR_DATA = /^data:image\/(png|jpeg|webp|gif)(;base64)?,[A-Za-z0-9+/=%._~-]*$/;
+/** The largest inline avatar taken (a 250 px photo is far smaller). */
+const AVATAR_DATA_MAX = 1_000_000;
+
+/** An avatar address from data: a web picture as above, or an inline PNG, JPEG, WebP or GIF. */
+export function avatarPictureUrl(url: unknown, page: string = pageProtocol()): string | undefined {
+  if (typeof url === 'string' && url.length <= AVATAR_DATA_MAX && AVATAR_DATA.test(url)) return url;
+  return webPictureUrl(url, page);
 }
 
 export const DEFAULT_AVATAR = svgDataUrl(
@@ -64,7 +82,7 @@ export const DEFAULT_AVATAR = svgDataUrl(
 
 /** What an <img> shows for a player: the picture address, else the SVG avatar, else the default. */
 export function avatarSrc(user: Pick<UserData, 'avatar' | 'avatarUrl'> | undefined): string {
-  const url = webPictureUrl(user?.avatarUrl);
+  const url = avatarPictureUrl(user?.avatarUrl);
   if (url) return url;
   if (typeof user?.avatar === 'string' && user.avatar.trim() !== '') return svgDataUrl(user.avatar);
   return DEFAULT_AVATAR;

@@ -2,6 +2,8 @@
 // (or http, for the local stand-in server), and SVG markup is shown through an <img> as a data address,
 // never inserted into the page, so it cannot run script or reach the page's DOM.
 
+import { avatarPictureUrl } from '../../../common/user-data.ts';
+
 const WEB_SCHEMES = new Set(['https:', 'http:']);
 
 /** The address to load for a picture address from outside, or none. */
@@ -25,5 +27,5 @@ export function svgPictureUrl(value: unknown): string | undefined {
 
 /** The avatar of a player: the address when it is a web picture, else the SVG text, else none. */
 export function avatarPicture(url: unknown, svg: unknown): string | undefined {
-  return webPictureUrl(url) ?? svgPictureUrl(svg);
+  return avatarPictureUrl(url) ?? svgPictureUrl(svg);
 }
