@@ -349,13 +349,18 @@ export const methods: Record<string, MethodSpec> = {
       const filter = only === undefined || only === null || sameId(only, 0) ? undefined : id(only, 'onlyEnemyUserID');
       const rows = gamesOf(ctx.world, owner.userID)
         .filter((g) => filter === undefined || opponentOf(g, owner.userID) === filter)
-        .map((g) => ({
-          id: g.id,
-          player: g.players[0] === owner.userID ? 'player1' : 'player2',
-          result: outcomeFor(g, owner.userID),
-          ...(g.endReason ? { end_reason: g.endReason } : {}),
-          option_time: g.optionTime,
-        }));
+        .map((g) => {
+          const enemy = opponentOf(g, owner.userID);
+          return {
+            id: g.id,
+            player: g.players[0] === owner.userID ? 'player1' : 'player2',
+            result: outcomeFor(g, owner.userID),
+            ...(g.endReason ? { end_reason: g.endReason } : {}),
+            option_time: g.optionTime,
+            enemyUserID: enemy,
+            enemyUserName: ctx.world.players.get(enemy)?.userName ?? '',
+          };
+        });
       return { json: pageOf(rows, page(params)) };
     },
   },

@@ -455,10 +455,17 @@ describe('methods', () => {
     const game = [...world.finished.values()][0];
     if (!game) throw new Error('seed has no games');
     const owner = game.players[0];
-    const games = (await api('get-list-user-game', { userID: owner, num: 0 }, token)) as { id: number }[];
+    const games = (await api('get-list-user-game', { userID: owner, num: 0 }, token)) as {
+      id: number;
+      enemyUserID?: number;
+      enemyUserName?: string;
+    }[];
     expect(games.map((g) => g.id)).toContain(game.id);
-    const opponents = (await api('list-game-user', { userID: owner }, token)) as { userID: number }[];
+    const opponents = (await api('list-game-user', { userID: owner }, token)) as { userID: number; userName: string }[];
     expect(opponents.map((o) => o.userID)).toContain(game.players[1]);
+    // Each row names its opponent as the filter's list does, so rows against different players differ.
+    expect(games.find((g) => g.id === game.id)?.enemyUserID).toBe(game.players[1]);
+    for (const row of games) expect(opponents).toContainEqual({ userID: row.enemyUserID, userName: row.enemyUserName });
     const filtered = (await api(
       'get-list-user-game',
       { userID: owner, onlyEnemyUserID: game.players[1], num: 0 },

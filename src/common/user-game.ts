@@ -6,4 +6,7 @@ export interface UserGame {
   result?: string;
   end_reason?: string;
   option_time?: string;
+  /** The opponent, where the server names one. */
+  enemyUserID?: number | string;
+  enemyUserName?: string;
 }

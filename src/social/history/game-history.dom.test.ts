@@ -4,6 +4,8 @@ import { keyValueStorage } from '../../common/key-value-storage.ts';
 import { configureServer, serverConfig, type ServerConfig } from '../../common/net/server-request.ts';
 import type { UserData } from '../../common/user-data.ts';
 import { historyPageParams } from './history-filter.ts';
+import './game-row.ts';
+import './user-profile-game.ts';
 import './user-profile-game-form.ts';
 import type { UserProfileGameForm } from './user-profile-game-form.ts';
 import type { UserGameList } from './game-list.ts';
@@ -129,6 +131,42 @@ describe('the game history filter', () => {
     (row.renderRoot.querySelector('.row') as HTMLElement).click();
     await settle(row as unknown as { updateComplete: Promise<unknown> });
     expect(row.renderRoot.querySelector('zorb-game-analysis-form')).not.toBeNull();
+  });
+
+  it.each([
+    {
+      name: 'a won game against a named opponent who ran out of time',
+      game: { id: 1, result: 'victory', end_reason: 'timeout-player', player: 'player2', enemyUserName: 'Анна' },
+      shown: ['Победа', '(у соперника вышло время на ход)', 'Соперник: Анна', 'Играл за: второй игрок'],
+    },
+    {
+      name: 'a lost game given up, with only a colour',
+      game: { id: 2, result: 'defeat', end_reason: 'surrender', color: 'black' },
+      shown: ['Поражение', '(сдался)', 'Играл за: black'],
+    },
+    {
+      name: 'a draw played out',
+      game: { id: 3, result: 'draw', player: 'player1' },
+      shown: ['Ничья', 'Играл за: первый игрок'],
+    },
+  ])('a row tells its game apart: $name', async ({ game, shown }) => {
+    const row = document.createElement('zorb-game-row');
+    row.gameData = { option_time: 'one-minute', ...game };
+    document.body.append(row);
+    await settle(row);
+    const parts = [...row.renderRoot.querySelectorAll('.row > span')].map((s) =>
+      s.textContent?.replace(/\s+/g, ' ').trim(),
+    );
+    expect(parts).toEqual([`#${game.id}`, ...shown, 'одна минута']);
+  });
+
+  it('the history button of the card writes its name, not only as a hover title', async () => {
+    const panel = document.createElement('zorb-user-profile-game');
+    panel.userData = OWNER;
+    document.body.append(panel);
+    await settle(panel);
+    const button = panel.renderRoot.querySelector('button.open');
+    expect(button?.querySelector('.caption')?.textContent).toBe('История игр');
   });
 
   it.each([
