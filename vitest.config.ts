@@ -51,6 +51,7 @@ export default defineConfig({
             'lit',
             'lit/decorators.js',
             'lit/directives/repeat.js',
+            'lit/directives/live.js',
             'lit/directives/style-map.js',
             'lit/directives/class-map.js',
             'pixi.js',

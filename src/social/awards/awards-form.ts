@@ -50,6 +50,12 @@ export class AwardsForm extends LitElement {
         font-weight: bold;
         text-decoration: underline;
       }
+      .set-icons {
+        display: grid;
+        grid-template-columns: repeat(6, minmax(0, 1fr));
+        gap: 4px;
+        margin: 4px 0 8px;
+      }
     `,
   ];
 

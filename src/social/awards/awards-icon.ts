@@ -31,19 +31,29 @@ export class AwardsIcon extends LitElement {
   @property({ type: Boolean }) iconStatus = false;
   @state() private busy = false;
 
+  // An award takes its sixth of the set's row and never more: the picture shrinks to the cell, and the buy
+  // button's label wraps inside it, so a set of six shares one row on a phone as on a desktop.
   static override styles = css`
     :host {
-      display: inline-flex;
+      display: flex;
       flex-direction: column;
       align-items: center;
-      margin: 4px;
+      min-width: 0;
     }
     img {
-      width: calc(100vw / 6);
-      height: calc(100vw / 6);
+      display: block;
+      width: 100%;
+      max-width: calc(100vw / 6);
+      height: auto;
+      aspect-ratio: 1;
     }
     button {
+      box-sizing: border-box;
+      max-width: 100%;
+      padding: 2px 4px;
       font: inherit;
+      font-size: clamp(10px, 2.6vw, 16px);
+      overflow-wrap: anywhere;
       cursor: pointer;
     }
     b {

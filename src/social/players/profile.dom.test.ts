@@ -6,7 +6,14 @@ import { multiplayerClient } from '../../common/net/multiplayer-client.ts';
 import { configureServer, serverConfig, type ServerConfig } from '../../common/net/server-request.ts';
 import { resetProfileData } from '../../common/profile-data.ts';
 import type { UserData } from '../../common/user-data.ts';
-import { editProfileDeps, openEditProfileDialog, SAVE_KEY, type EditProfileDeps } from './edit-profile-dialog.ts';
+import {
+  centreSquare,
+  editProfileDeps,
+  openEditProfileDialog,
+  SAVE_KEY,
+  type EditProfileDeps,
+} from './edit-profile-dialog.ts';
+import { UNREADABLE_PHOTO_TEXT, WRONG_TYPE_TEXT } from './edit-profile.ts';
 import './profile-header.ts';
 import { profileState } from './profile-state.ts';
 import './user-profile.ts';
@@ -287,6 +294,7 @@ describe('the profile-editing dialog', () => {
   const box = () => document.querySelector<HTMLElement>('.zorb-dialog-box')!;
   const saveButton = () => box().querySelector<HTMLButtonElement>(`button[data-key=${SAVE_KEY}]`)!;
   const nameField = () => box().querySelector<HTMLInputElement>('input.name')!;
+  const form = () => box().querySelector('zorb-edit-profile')!;
   const typeName = (text: string) => {
     nameField().value = text;
     nameField().dispatchEvent(new Event('input'));
@@ -346,6 +354,64 @@ describe('the profile-editing dialog', () => {
     await dialog.ready;
     expect(saveButton().disabled).toBe(true);
     dialog.handle.close('cancel');
+  });
+
+  it.each([
+    { typed: '     ', saves: undefined },
+    { typed: '  Ян  ', saves: undefined },
+    { typed: '  Яна  ', saves: 'Яна' },
+    { typed: 'Новое Имя ', saves: 'Новое Имя' },
+  ])('trims the name "$typed" before its length is checked, and saves "$saves"', async ({ typed, saves }) => {
+    const dialog = openEditProfileDialog(() => {}, deps);
+    await dialog.ready;
+    typeName(typed);
+    expect(saveButton().disabled).toBe(saves === undefined);
+    expect(nameField().getAttribute('aria-invalid')).toBe(String(saves === undefined));
+    if (saves === undefined) return dialog.handle.close('cancel');
+    saveButton().click();
+    expect(mp.moderationChangeName.mock.calls.map(([a]) => (a as { val: string }).val)).toEqual([saves]);
+    expect(keyValueStorage.getItem('moderation-name')).toBe(saves);
+    document.querySelectorAll('.snackbar').forEach((s) => s.remove());
+  });
+
+  it.each([
+    {
+      refusal: 'a file of another type',
+      file: () => new File(['x'], 'x.gif', { type: 'image/gif' }),
+      why: WRONG_TYPE_TEXT,
+    },
+    { refusal: 'a file that is no picture', file: png, resizeFails: true, why: UNREADABLE_PHOTO_TEXT },
+    { refusal: 'an upload the server refuses', file: png, uploadRefused: true, why: 'Не удалось загрузить аватарку.' },
+  ])('$refusal keeps the photo chosen before and says why', async ({ file, resizeFails, uploadRefused, why }) => {
+    let shown = 0;
+    vi.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:photo-${++shown}`);
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
+    const resize = deps.resize;
+    deps.resize = async (f, type) => {
+      if (resizeFails && shown > 0) throw new Error('the source image cannot be decoded');
+      return resize(f, type);
+    };
+    const dialog = openEditProfileDialog(() => {}, deps);
+    await dialog.ready;
+    await dialog.chooseFile(png());
+    const preview = () => box().querySelector('.preview img')?.getAttribute('src');
+    expect(preview()).toBe('blob:photo-1');
+    uploadFails = uploadRefused === true;
+    await dialog.chooseFile(file());
+    await form().updateComplete;
+    expect(box().querySelector('.upload-error')?.textContent).toBe(why);
+    expect(preview()).toBe('blob:photo-1');
+    expect(box().querySelector<HTMLElement>('.preview')!.hidden).toBe(false);
+    expect(dialog.state.uploadName).toBe(`${ME}.png`);
+    dialog.handle.close('cancel');
+  });
+
+  it.each([
+    { width: 300, height: 100, square: { sx: 100, sy: 0, side: 100 } },
+    { width: 100, height: 301, square: { sx: 0, sy: 100, side: 100 } },
+    { width: 250, height: 250, square: { sx: 0, sy: 0, side: 250 } },
+  ])('a $width by $height photo becomes its centre square', ({ width, height, square }) => {
+    expect(centreSquare(width, height)).toEqual(square);
   });
 
   it('in the Yandex Games build a short name gets its own message', async () => {
@@ -436,6 +502,7 @@ describe('the profile-editing dialog', () => {
     expect(dialog.state.uploadName).toBe(`${ME}.png`);
     expect(box().querySelector<HTMLElement>('.gallery')!.hidden).toBe(true);
     box().querySelector<HTMLElement>('.remove')!.click();
+    await form().updateComplete;
     expect(dialog.state.uploadName).toBeUndefined();
     expect(box().querySelector<HTMLElement>('.gallery')!.hidden).toBe(false);
     dialog.handle.close('cancel');
@@ -464,11 +531,15 @@ describe('the profile-editing dialog', () => {
   it('takes files only while open, from half a second after opening', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const dialog = openEditProfileDialog(() => {}, deps);
+    const edit = form();
+    await edit.updateComplete;
     const input = box().querySelector<HTMLInputElement>('input[type=file]')!;
     expect(input.disabled).toBe(true);
     vi.advanceTimersByTime(500);
+    await edit.updateComplete;
     expect(input.disabled).toBe(false);
     dialog.handle.close('cancel');
+    await edit.updateComplete;
     expect(input.disabled).toBe(true);
   });
 
