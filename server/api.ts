@@ -7,6 +7,7 @@ import { networkGamesOf } from './network-games.ts';
 import { chatMethods } from './chat.ts';
 import { awardMethods } from './awards.ts';
 import { feedMethods } from './feed.ts';
+import { scoreMethods } from './score-two.ts';
 
 export type Params = Record<string, unknown>;
 export type Reply = { json: unknown } | { text: string };
@@ -329,6 +330,7 @@ export const methods: Record<string, MethodSpec> = {
   ...chatMethods,
   ...awardMethods,
   ...feedMethods,
+  ...scoreMethods,
 };
 
 /** What another app's server answers on the same content host; only the invitation reaches it. */

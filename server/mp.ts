@@ -14,6 +14,7 @@ import { ApiError, userData, type Presence } from './api.ts';
 import { sameId, type Player, type RunningGame, type World } from './world.ts';
 import { networkGamesOf, type OpenParty } from './network-games.ts';
 import { sendChat } from './chat.ts';
+import { chatUnlock, reportViolation } from './reports.ts';
 
 export const CRITICAL_PUSHES = new Set([
   'enemy-move',
@@ -128,10 +129,8 @@ const ops: Record<string, OpHandler> = {
   createUserParty: (ctx, [settings]) =>
     activeParty(ctx.world, networkGamesOf(ctx.world).createParty(ctx.me.userID, settings)),
   userPartyEdit: (ctx, [party]) => networkGamesOf(ctx.world).editParty(ctx.me.userID, party),
-  chatUnlock(ctx, [arg]) {
-    ctx.me.blocked.delete(idOf(record(arg, 'args').userBlockedID, 'userBlockedID'));
-    return 'ok';
-  },
+  chatUnlock,
+  reportViolation,
   sendEmoji(ctx, [arg]) {
     const { gameID, recipientID, emojiCode } = record(arg, 'args');
     const game = myGame(ctx, gameID);
