@@ -52,7 +52,8 @@ interface Box {
 /** The boxes of the bars on screen, in document order. */
 function barBoxes(page: Page): Promise<Box[]> {
   return page.evaluate(() =>
-    [...document.querySelectorAll('.snackbar')].map((el) => {
+    // The game's own notices lie under the form by design: only the bars over the form can hide one another.
+    [...document.querySelectorAll('.snackbar-stack:not(.game) .snackbar')].map((el) => {
       const r = el.getBoundingClientRect();
       return { left: r.left, top: r.top, right: r.right, bottom: r.bottom, width: r.width, height: r.height };
     }),
@@ -160,7 +161,7 @@ describe('social forms on a phone', () => {
       for (const [i, a] of boxes.entries()) {
         expect(a.top).toBeGreaterThanOrEqual(0);
         expect(a.bottom).toBeLessThanOrEqual(PHONE.height);
-        for (const b of boxes.slice(i + 1)) expect(overlaps(a, b)).toBe(false);
+        for (const b of boxes.slice(i + 1)) expect(overlaps(a, b), JSON.stringify(boxes)).toBe(false);
       }
 
       expect(await foreignOverForm(page, form)).toEqual([]);
