@@ -156,7 +156,9 @@ describe('taking up a direct offer', () => {
       [a, 'player1', 500],
       [b, 'player2', 500],
     ]);
-    expect(s.named('direct-offer-answer', a).map((p) => p.detail.answer)).toEqual(['accepted']);
+    expect(s.named('direct-offer-answer', a).map((p) => [p.detail.answer, p.detail.gameID])).toEqual([
+      ['accepted', games[0]?.id],
+    ]);
     expect(s.named('direct-offer-closed', b)).toHaveLength(1);
     s.advance(LIFETIME_MS);
     expect(s.named('direct-offer-answer', a)).toHaveLength(1);

@@ -101,7 +101,7 @@ export class DirectOffers {
     const r = record(ref, 'offer');
     const game = this.games.join(userID, ref);
     const p = this.pending.get(id(r.offerID ?? r.id, 'offer.id'));
-    if (p) this.settle(p, 'accepted');
+    if (p) this.settle(p, 'accepted', game.id);
     return game;
   }
 
@@ -151,7 +151,7 @@ export class DirectOffers {
 
   private accept(p: PendingOffer): NetworkGame {
     const game = this.games.join(p.to, { offerID: p.offer.id });
-    this.settle(p, 'accepted');
+    this.settle(p, 'accepted', game.id);
     return game;
   }
 
@@ -160,7 +160,7 @@ export class DirectOffers {
     for (const p of [...this.pending.values()]) if (!this.games.offers.has(p.offer.id)) this.settle(p, 'accepted');
   }
 
-  private settle(p: PendingOffer, outcome: OfferOutcome | undefined): void {
+  private settle(p: PendingOffer, outcome: OfferOutcome | undefined, gameID?: number): void {
     if (!this.pending.delete(p.offer.id)) return;
     this.games.offers.delete(p.offer.id);
     if (outcome)
@@ -169,6 +169,7 @@ export class DirectOffers {
         userID: p.to,
         userName: this.world.players.get(p.to)?.userName ?? '',
         answer: outcome,
+        ...(gameID === undefined ? {} : { gameID }),
       });
     if (this.shown.get(p.to) === p.offer.id) {
       this.shown.delete(p.to);
