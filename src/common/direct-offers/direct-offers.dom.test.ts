@@ -94,6 +94,14 @@ describe('offering a game to a player', () => {
     ]);
     expect(currentGameType()).toBe('network');
   });
+
+  it('an offer made elsewhere (another page of the user) changes nothing here when it ends', () => {
+    push('direct-offer-answer', { offerID: 35, userName: 'Ольга', answer: 'accepted', gameID: 2 });
+    push('direct-offer-answer', { offerID: 36, userName: 'Ольга', answer: 'declined' });
+    expect(bars()).toEqual([]);
+    expect(readNetworkList().find((e) => e.selected)?.gameID).toBe(1);
+    expect(currentGameType()).toBe('ai');
+  });
 });
 
 describe('being offered a game', () => {

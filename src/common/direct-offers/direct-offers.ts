@@ -212,6 +212,9 @@ export function startDirectOffers(
       if (invitation && invitation.offerID === String(detail?.offerID)) invitation.dialog.close('closed');
     }),
     onEvent('direct-offer-answer', (detail) => {
+      // Only the page that made the offer (or caught up with it) is told: another page of the same user,
+      // or a socket of a tool, keeps its board as it is.
+      if (!waiting.has(String(detail?.offerID))) return;
       stopWaiting(detail?.offerID);
       if (detail?.answer === 'declined') showSnackbar(declinedText(text(detail.userName)));
       else if (detail?.answer === 'expired') showSnackbar(EXPIRED_TEXT);
