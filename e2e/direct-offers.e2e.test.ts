@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { DIRECT_OFFER_LIFETIME_MS } from '../server/direct-offers.ts';
 import { startServer, type RunningServer } from '../server/server.ts';
-import { createWorld, devSignIn, type World } from '../server/world.ts';
+import { createWorld, type World } from '../server/world.ts';
 import { launchBrowser } from './browser.ts';
 import { Sock, signIn } from './mp-socket.ts';
 import {
@@ -84,13 +84,12 @@ const gameChat = (page: Page) => page.locator('#btn-container-first zorb-chat im
 
 beforeAll(async () => {
   world = createWorld(now, (run, delayMs) => void due.push({ at: now() + delayMs, run }));
-  // The two users exist before their pages sign in, so the test knows their names.
-  nameA = world.players.get(devSignIn(world, USER_A).userID)?.userName ?? '';
-  nameB = world.players.get(devSignIn(world, USER_B).userID)?.userName ?? '';
   server = await startServer({ port: 0, world });
   base = `http://127.0.0.1:${server.port}/`;
   browser = await launchBrowser();
   [pageA, pageB] = await Promise.all([open(USER_A), open(USER_B)]);
+  nameA = world.players.get(USER_A)?.userName ?? '';
+  nameB = world.players.get(USER_B)?.userName ?? '';
 });
 
 afterAll(async () => {
@@ -115,14 +114,12 @@ describe('a game offered to one player', () => {
     );
     await invitation(b).locator('button[data-key="yes"]').click();
 
-    const [[mine], [theirs]] = await Promise.all(
-      [pageA, pageB].map((g) =>
-        waitUntil(async () => {
-          const list = (await entries(g)).filter((e) => e.selected);
-          return list.length === 1 ? list : undefined;
-        }, 'the new game selected in the list'),
-      ),
-    );
+    const selectedGame = (g: GamePage) =>
+      waitUntil(async () => {
+        const list = (await entries(g)).filter((e) => e.selected);
+        return list.length === 1 ? list[0] : undefined;
+      }, 'the new game selected in the list');
+    const [mine, theirs] = await Promise.all([selectedGame(pageA), selectedGame(pageB)]);
     gameID = mine?.gameID ?? 0;
     expect(theirs?.gameID).toBe(gameID);
     expect([mine?.optionPlayer, String(mine?.enemyUserID)]).toEqual(['player1', String(USER_B)]);

@@ -25,7 +25,7 @@ startNetworkPartyStore();
 // A tap on a player offers a game that reaches that player; invitations are answered from any screen.
 startDirectOffers();
 import { GameBoardNetwork } from '../../game/screen/board/game-board-network.ts';
-import { CloseButtonController } from './close-button-controller.ts';
+import { CloseButtonController } from '../../common/panels/close-button-controller.ts';
 
 // The network host lives in the game layer; its panel flag goes on the frame's overlay stack.
 GameBoardNetwork.panelFlag = (host, name) => new CloseButtonController(host, name);
