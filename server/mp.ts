@@ -14,6 +14,8 @@ import { ApiError, userData, type Presence } from './api.ts';
 import { sameId, type Player, type RunningGame, type World } from './world.ts';
 import { networkGamesOf, type OpenParty } from './network-games.ts';
 import { sendChat } from './chat.ts';
+import { ownUpload } from './upload.ts';
+import { chatUnlock, reportViolation } from './reports.ts';
 import { compressAside } from './compress-aside.ts';
 import { LobbyWatchers } from './presence.ts';
 import { rankingOf } from './ranking.ts';
@@ -81,29 +83,6 @@ function opponent(game: RunningGame, userID: number): number {
   return game.players[0] === userID ? game.players[1] : game.players[0];
 }
 
-function uploadOrAddress(value: unknown): string {
-  if (typeof value === 'string' && /^\d{1,15}\.(jpg|png)$/.test(value))
-    throw new ApiError(404, 'no such upload: send the photo to /upload first');
-  try {
-    return pictureAddress(value);
-  } catch {
-    throw new ApiError(400, 'val must be the name of an upload of the caller or an http(s) address');
-  }
-}
-
-/** Safe web address for a picture: https, or http for this local server. */
-function pictureAddress(value: unknown): string {
-  if (typeof value !== 'string' || value.length > 2048) throw new ApiError(400, 'val must be a picture address');
-  let url: URL;
-  try {
-    url = new URL(value);
-  } catch {
-    throw new ApiError(400, 'val must be a picture address');
-  }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new ApiError(400, 'val must be an http(s) address');
-  return url.href;
-}
-
 const ops: Record<string, OpHandler> = {
   // A game offer to one player; the third argument carries the offer's clock and target score.
   offerPlay(ctx, [target, _startPosition, options]) {
@@ -132,10 +111,8 @@ const ops: Record<string, OpHandler> = {
   createUserParty: (ctx, [settings]) =>
     activeParty(ctx.world, networkGamesOf(ctx.world).createParty(ctx.me.userID, settings)),
   userPartyEdit: (ctx, [party]) => networkGamesOf(ctx.world).editParty(ctx.me.userID, party),
-  chatUnlock(ctx, [arg]) {
-    ctx.me.blocked.delete(idOf(record(arg, 'args').userBlockedID, 'userBlockedID'));
-    return 'ok';
-  },
+  chatUnlock,
+  reportViolation,
   sendEmoji(ctx, [arg]) {
     const { gameID, recipientID, emojiCode } = record(arg, 'args');
     const game = myGame(ctx, gameID);
@@ -199,11 +176,8 @@ const ops: Record<string, OpHandler> = {
     return null;
   },
   moderationUserAvatar(ctx, [arg]) {
-    const val = record(arg, 'args').val;
-    // The name of the caller's own upload, or (from older pages) a picture address.
-    const upload = typeof val === 'string' ? ctx.world.uploads.get(val) : undefined;
-    if (upload && upload.owner !== ctx.me.userID) throw new ApiError(403, 'not an upload of the caller');
-    const avatarUrl = upload ? upload.url : uploadOrAddress(val);
+    // Only the caller's own photo: another user's, or an outside address, would show on every screen as this user.
+    const avatarUrl = ownUpload(ctx.world, ctx.me.userID, record(arg, 'args').val).url;
     const me = ctx.me;
     ctx.world.later(() => {
       me.avatarUrl = avatarUrl;
@@ -225,7 +199,7 @@ function pushActiveUsers(
   world: World,
   hub: Pick<Hub, 'push' | 'onlineUserIDs'>,
   userIDs: readonly number[],
-  stillListing: (userID: number) => boolean = () => true,
+  { aside = false, stillListing = () => true }: { aside?: boolean; stillListing?: (userID: number) => boolean } = {},
 ): void {
   const online = hub.onlineUserIDs();
   const positions = rankingOf(world).positionsByID();
@@ -238,14 +212,18 @@ function pushActiveUsers(
       client_version: CLIENT_VERSION,
     }));
   const here = new Set(online);
-  void compressAside(JSON.stringify(rows)).then((list) => {
+  const send = (list: string): void => {
     for (const userID of userIDs) {
       // A page may close its list while the list is being compressed.
       if (!stillListing(userID)) continue;
       hub.push(userID, 'list-active-users', list);
       hub.push(userID, 'count-active-users', { count: online.length - (here.has(userID) ? 1 : 0) });
     }
-  });
+  };
+  // The list a page asks for comes before the answer to its request; the lists of a crowd are compressed aside.
+  const text = JSON.stringify(rows);
+  if (aside) void compressAside(text).then(send);
+  else send(lzString.compressToUTF16(text));
 }
 
 /** An open offer as the pages show it: the offer with its creator's statistics. */
@@ -302,7 +280,11 @@ export function createHub(world: World): Hub {
 
   // The count of players online is news of the crowd as the lists are: it goes out with them.
   const lobby = new LobbyWatchers((watchers) => {
-    if (watchers.length > 0) pushActiveUsers(world, { push, onlineUserIDs }, watchers, (u) => lobby.isWatching(u));
+    if (watchers.length > 0)
+      pushActiveUsers(world, { push, onlineUserIDs }, watchers, {
+        aside: true,
+        stillListing: (u) => lobby.isWatching(u),
+      });
     const everyone = onlineUserIDs();
     for (const other of everyone) push(other, 'count-active-users', { count: everyone.length });
   }, world.later);

@@ -71,8 +71,10 @@ export interface World {
   finished: Map<number, FinishedGame>;
   running: Map<number, RunningGame>;
   avatars: StockAvatar[];
-  /** Credits already given: "day:<user>:<day>" and "game:<user>:<game>". */
+  /** Credits already given: "day:<user>:<day>", "game:<user>:<game>" and "ai:<user>:<party>". */
   coinLedger: Set<string>;
+  /** When each user was last paid for a computer party (ms). */
+  lastComputerCreditMs: Map<number, number>;
   tokens: Map<string, number>;
   nextUserID: number;
   /** Names and pictures waiting for moderation, by user. */
@@ -97,6 +99,7 @@ export function createWorld(now: () => number = Date.now, later: Later = realLat
     running: new Map(),
     avatars: stockAvatars(),
     coinLedger: new Set(),
+    lastComputerCreditMs: new Map(),
     tokens: new Map(),
     nextUserID: FIRST_GUEST_ID,
     moderation: new Map(),

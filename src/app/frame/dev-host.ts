@@ -16,6 +16,7 @@ import { setAppRandom, setLooksRandom } from '../../common/app-random.ts';
 import { scaledMs, setTimeScale } from '../../common/time-scale.ts';
 import { setCanvasResolution } from '../../game/core/engine/canvas-resolution.ts';
 import { seededRandom } from '../../game/core/rules/seeded-random.ts';
+import { installDevPlatformShell } from './platform/dev-platform-shell.ts';
 
 export const AD_OUTCOMES = ['shown', 'closed', 'failed', 'cancelled'] as const;
 export type AdOutcome = (typeof AD_OUTCOMES)[number];
@@ -107,7 +108,7 @@ export function installDevHost(
   const plan = devHostPlan(search);
   target.objSettings = plan.settings;
   for (const flag of plan.flags) target[flag] = true;
-  const releases: (() => void)[] = [];
+  const releases: (() => void)[] = [installDevPlatformShell(target)];
   if (plan.timeScale !== null) {
     setTimeScale(plan.timeScale);
     releases.push(() => setTimeScale(1));

@@ -6,7 +6,7 @@ import lzString from 'lz-string';
 import { confirmDialog } from '../../common/dialogs/dialog.ts';
 import { interfaceLanguage } from '../../common/interface-language.ts';
 import { keyValueStorage } from '../../common/key-value-storage.ts';
-import { visibility, type VisibilityObserver } from '../../common/lists/visibility.ts';
+import { inViewNow, visibility, type VisibilityObserver } from '../../common/lists/visibility.ts';
 import { multiplayerClient } from '../../common/net/multiplayer-client.ts';
 import { otherAppBase, serverRequest } from '../../common/net/server-request.ts';
 import { showSnackbar } from '../../common/notices/notices.ts';
@@ -262,7 +262,7 @@ export class EnemyOtherAppList extends LitElement {
     if (!last) return;
     this.observer ??= visibility.create(
       (entries) => {
-        if (entries[0]?.isIntersecting) void this.nextPage();
+        if (inViewNow(entries, this.watched)) void this.nextPage();
       },
       { threshold: 0 },
     );
