@@ -40,7 +40,11 @@ const changes: Record<string, Change> = {
   // Equal ratings are ordered by id: a tie is where a kept order goes wrong first.
   'a rating ties with another': (w, rnd) => void (pick(w, rnd).rating_elo = pick(w, rnd).rating_elo),
   'a guest signs in': (w) => void devSignIn(w, undefined),
-  'a known id signs in': (w, rnd) => void devSignIn(w, 50_000 + Math.floor(rnd() * 1000)),
+  'a remembered id signs in': (w, rnd) => {
+    let userID = 50_000 + Math.floor(rnd() * 10_000);
+    while (w.players.has(userID)) userID += 1;
+    devSignIn(w, userID);
+  },
   'a record is replaced': (w, rnd) => {
     const p = pick(w, rnd);
     w.players.set(p.userID, { ...p, userName: `${p.userName}'`, rating_elo: p.rating_elo + (rnd() < 0.5 ? 0 : 7) });
