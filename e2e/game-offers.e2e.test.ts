@@ -77,13 +77,17 @@ describe('game offers', () => {
     expect(String(entryB?.enemyUserID)).toBe(String(USER_A));
     expect(new Set([entryA?.optionPlayer, entryB?.optionPlayer])).toEqual(new Set(['player1', 'player2']));
 
-    // Switched to network play, each page has that game on its board.
-    for (const g of [a, b]) {
-      await g.page.locator('zorb-active-party-form zrob-btn-close button').click();
-      await g.page.locator('#btn-container-second zorb-game-type-network zorb-btn-network button').click();
-      await waitUntil(async () => (await readStored(g.page, 'game-type')) === 'network', 'network play');
-      await g.page.locator('canvas#game-board').waitFor({ state: 'visible', timeout: STATE_WAIT_MS });
-    }
+    // The joiner is brought to the new game at once: network play, its forms closed, the game on the board.
+    await waitUntil(async () => (await readStored(b.page, 'game-type')) === 'network', 'network play for the joiner');
+    await expect.poll(() => b.page.locator('zorb-active-party-form').count(), { timeout: STATE_WAIT_MS }).toBe(0);
+    await b.page.locator('canvas#game-board').waitFor({ state: 'visible', timeout: STATE_WAIT_MS });
+    // The creator's offer is taken: it is no longer shown as switched on, and a new one can be made.
+    await expect.poll(() => own.count(), { timeout: STATE_WAIT_MS }).toBe(0);
+    await a.page.locator('zorb-active-party-form zorb-add-active-party').waitFor({ timeout: STATE_WAIT_MS });
+    await a.page.locator('zorb-active-party-form zrob-btn-close button').click();
+    await a.page.locator('#btn-container-second zorb-game-type-network zorb-btn-network button').click();
+    await waitUntil(async () => (await readStored(a.page, 'game-type')) === 'network', 'network play');
+    await a.page.locator('canvas#game-board').waitFor({ state: 'visible', timeout: STATE_WAIT_MS });
     for (const g of [a, b]) expect(g.errors).toEqual([]);
   });
 
