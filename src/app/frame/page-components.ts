@@ -14,7 +14,7 @@ import './sound-volume.ts';
 import './privacy-policy.ts';
 import '../../game/screen/network/network-player-bar.ts';
 import '../../game/screen/network/send-emoji-button.ts';
-import { startNetworkPartyStore } from '../../common/net/network-party-store.ts';
+import { startNetworkPartyStore } from '../../common/net/network-play.ts';
 
 // New network games and the moves of games not on the board go into the stored list from the start.
 startNetworkPartyStore();
