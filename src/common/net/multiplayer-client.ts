@@ -8,6 +8,7 @@
 // numbering is the service's session's: a new session (a restart) starts it over.
 import { sendEvent } from '../events.ts';
 import { keyValueStorage } from '../key-value-storage.ts';
+import { scaledMs } from '../time-scale.ts';
 import { serverConfig } from './server-request.ts';
 
 declare module '../events.ts' {
@@ -18,6 +19,8 @@ declare module '../events.ts' {
 }
 
 export const OPERATION_TIMEOUT_MS = 15_000;
+/** A sped-up page (the tests' time scale) still gives a busy service this long to answer. */
+const MIN_SCALED_TIMEOUT_MS = 2_000;
 export const RECONNECT_DELAYS_MS = [1_000, 2_000, 4_000, 8_000, 16_000, 30_000] as const;
 const SEEN_LIMIT = 2_000;
 
@@ -340,11 +343,14 @@ export class MultiplayerClient {
   call(op: string, args: unknown[]): Promise<unknown> {
     return new Promise((resolve, reject) => {
       const id = this.nextId++;
+      const timeoutMs = Math.min(
+        this.options.timeoutMs,
+        Math.max(scaledMs(this.options.timeoutMs), MIN_SCALED_TIMEOUT_MS),
+      );
       const timer = setTimeout(() => {
         const p = this.pending.get(id);
-        if (p)
-          this.fail(id, p, new MultiplayerError('timeout', `${op} got no answer in ${this.options.timeoutMs} ms`, op));
-      }, this.options.timeoutMs);
+        if (p) this.fail(id, p, new MultiplayerError('timeout', `${op} got no answer in ${timeoutMs} ms`, op));
+      }, timeoutMs);
       const p: PendingOp = {
         op,
         frame: JSON.stringify({ t: 'op', id, op, args }),
@@ -412,7 +418,7 @@ export class MultiplayerClient {
     const delays = this.options.reconnectDelaysMs;
     const delay = delays[Math.min(this.attempt, delays.length - 1)] ?? 30_000;
     this.attempt++;
-    this.reconnectTimer = setTimeout(() => this.open(), delay);
+    this.reconnectTimer = setTimeout(() => this.open(), scaledMs(delay));
   }
 
   private announce(status: boolean): void {

@@ -34,7 +34,7 @@ declare module '../events.ts' {
     /** The service refused one of the user's moves: it and the moves after it are taken back. */
     'network-move-refused': { gameID: string; moveNo: number; reason: string };
     /** How many of the user's moves wait to be sent, per game; the player icon shows it. */
-    'network-moves-waiting': { gameID: string; count: number };
+    'network-moves-waiting': { gameID: string; count: number; sending: boolean };
   }
 }
 
@@ -145,6 +145,7 @@ export class OwnMoves {
       } catch (error) {
         if (error instanceof MultiplayerError && error.kind === 'refused') this.refused(key, head, error.message);
         // Otherwise it is unknown whether the move arrived: it waits and goes again with its number.
+        else this.told(key, false);
         return;
       }
       this.confirmed(key, head, answer);
@@ -189,7 +190,7 @@ export class OwnMoves {
     this.outOfStep(key);
   }
 
-  private told(key: string): void {
-    sendEvent('network-moves-waiting', { gameID: key, count: this.waiting(key).length });
+  private told(key: string, sending = true): void {
+    sendEvent('network-moves-waiting', { gameID: key, count: this.waiting(key).length, sending });
   }
 }
