@@ -83,6 +83,7 @@ interface E2eWindow {
   __e2eSockets: { close(): void }[];
   __e2eBlockSockets: boolean;
   __e2eReloadOnEnemyMove: boolean;
+  __e2eDead: boolean;
   __e2eCutOnMove: boolean;
   __e2eWaiting: { gameID: string; count: number; sending: boolean }[];
 }
@@ -108,6 +109,7 @@ beforeAll(async () => {
       w.__e2eSockets = [];
       w.__e2eBlockSockets = false;
       w.__e2eReloadOnEnemyMove = false;
+      w.__e2eDead = false;
       w.__e2eCutOnMove = false;
       w.__e2eWaiting = [];
       document.addEventListener('network-moves-waiting', (e) => w.__e2eWaiting.push((e as CustomEvent).detail));
@@ -116,14 +118,24 @@ beforeAll(async () => {
           if (w.__e2eBlockSockets) throw new Error('offline for the test');
           super(url, protocols);
           w.__e2eSockets.push(this);
+          // The page's handler runs first; when an opponent's move is to be its last, the page then dies on
+          // the spot: nothing more it writes is kept and nothing more it sends leaves, and it reloads.
+          let handler: ((ev: MessageEvent) => void) | null = null;
+          Object.defineProperty(this, 'onmessage', {
+            get: () => handler,
+            set: (fn: ((ev: MessageEvent) => void) | null) => (handler = fn),
+          });
           this.addEventListener('message', (ev) => {
+            handler?.(ev);
             if (!w.__e2eReloadOnEnemyMove || !String(ev.data).includes('"enemy-move"')) return;
             w.__e2eReloadOnEnemyMove = false;
-            // After the page's own handler has run, long before the tile has travelled and been saved.
-            setTimeout(() => location.reload(), 0);
+            w.__e2eDead = true;
+            Storage.prototype.setItem = () => {};
+            location.reload();
           });
         }
         override send(data: Parameters<WebSocket['send']>[0]): void {
+          if (w.__e2eDead) return;
           if (w.__e2eCutOnMove && typeof data === 'string' && data.includes('"op":"move"')) {
             // The frame never reaches the service, and the connection drops with it in flight.
             w.__e2eCutOnMove = false;
@@ -187,6 +199,7 @@ async function inStep(gameID: number, before: number): Promise<number> {
         b.netMoveNo === moves &&
         a.gameHistory.length === b.gameHistory.length &&
         boardHash(lastTurn(a)) === boardHash(lastTurn(b)) &&
+        sameRacks(lastTurn(a), lastTurn(b)) &&
         (await queued(pageA)) === 0 &&
         (await queued(pageB)) === 0;
       return equal ? moves : undefined;
@@ -194,6 +207,13 @@ async function inStep(gameID: number, before: number): Promise<number> {
     'both boards to hold the same moves as the server',
     40_000,
   );
+}
+
+/** Each device's own rack is the other's opponent rack, and the bazaar is the same. */
+function sameRacks(a: StoredEntry | undefined, b: StoredEntry | undefined): boolean {
+  if (!a || !b) return false;
+  const [ra, rb] = [racks(a.objPiece), racks(b.objPiece)];
+  return JSON.stringify([ra.player, ra.enemy, ra.bazaar]) === JSON.stringify([rb.enemy, rb.player, rb.bazaar]);
 }
 
 /** The page whose side is to move in a game, and the other one. */
@@ -323,7 +343,11 @@ describe('network play between two browsers', () => {
           (w) => w.gameID === String(game1) && w.count > 0 && !w.sending,
         ),
       'the move to outlast the timeout of its operation',
-    );
+      20_000,
+    ).catch(async (e: unknown) => {
+      console.log('DEBUG waiting', JSON.stringify(await moving.page.evaluate(() => (window as unknown as E2eWindow).__e2eWaiting)), moving === pageA ? 'A' : 'B', JSON.stringify((await entry(moving, game1))?.gameHistory.map((h) => h.movePlayerID)), (await entry(moving, game1))?.optionPlayer, moving.errors);
+      throw e;
+    });
     const status = moving.page.locator('zorb-network-player .own-status.offline');
     await status.waitFor({ state: 'visible', timeout: 10_000 });
     expect(await status.textContent()).toContain('Ход ждёт отправки');
