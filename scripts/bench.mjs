@@ -19,13 +19,18 @@ const benchmarks = [
   { name: 'first visit and idle board in Chromium', file: 'bench-page.ts', command: ['npx', 'tsx'] },
 ];
 
+// The page benchmarks run against the built page: build it once, so a fresh clone needs nothing first.
+console.log('== building the page (vite build)');
+const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], { stdio: 'inherit', cwd: join(here, '..') });
+if (built.status !== 0) process.exit(1);
+
 let failed = 0;
 for (const { name, file, command } of benchmarks) {
   const path = join(here, file);
   if (!existsSync(path)) continue;
   console.log(`\n== ${name} (${file})`);
   const [cmd = 'node', ...args] = command;
-  const res = spawnSync(cmd, [...args, path], { stdio: 'inherit' });
+  const res = spawnSync(cmd, [...args, path], { stdio: 'inherit', env: { ...process.env, BENCH_PAGE_BUILT: '1' } });
   if (res.status !== 0) failed += 1;
 }
 process.exit(failed === 0 ? 0 : 1);

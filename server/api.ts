@@ -7,6 +7,7 @@ import { networkGamesOf } from './network-games.ts';
 import { chatMethods } from './chat.ts';
 import { awardMethods } from './awards.ts';
 import { feedMethods } from './feed.ts';
+import { scoreMethods } from './score-two.ts';
 
 export type Params = Record<string, unknown>;
 export type Reply = { json: unknown } | { text: string };
@@ -51,10 +52,18 @@ function page(params: Params): number {
   return n;
 }
 
-/** An id from outside: a positive integer given as a number or as decimal text. */
-function id(value: unknown, name: string): number {
+/**
+ * An id from outside as one number whatever form it came in: "0700003", "700003" and 700003 are one id.
+ * Undefined for anything that is not a positive integer.
+ */
+function idOf(value: unknown): number | undefined {
   const n = typeof value === 'string' && /^\d{1,15}$/.test(value) ? Number(value) : value;
-  if (typeof n !== 'number' || !Number.isSafeInteger(n) || n <= 0) throw new ApiError(400, `${name} must be an id`);
+  return typeof n === 'number' && Number.isSafeInteger(n) && n > 0 ? n : undefined;
+}
+
+function id(value: unknown, name: string): number {
+  const n = idOf(value);
+  if (n === undefined) throw new ApiError(400, `${name} must be an id`);
   return n;
 }
 
@@ -74,10 +83,18 @@ function ratingPosition(world: World, userID: number): number {
   return rankedPlayers(world).findIndex((p) => p.userID === userID) + 1;
 }
 
-/** The public record of a player (what `UserData` carries); private fields stay on the server. */
-export function userData(world: World, p: Player, position = ratingPosition(world, p.userID)): Record<string, unknown> {
-  const { blocked: _blocked, activity: _activity, children: _children, ratingDelta: _delta, ...open } = p;
-  return { ...open, rating: position };
+/**
+ * A player's record as `UserData` carries it; private fields stay on the server. The coins are the
+ * player's own business: only a record of the viewer itself carries them.
+ */
+export function userData(
+  world: World,
+  p: Player,
+  position = ratingPosition(world, p.userID),
+  viewer?: number,
+): Record<string, unknown> {
+  const { blocked: _blocked, activity: _activity, children: _children, ratingDelta: _delta, coin, ...open } = p;
+  return { ...open, ...(viewer === p.userID ? { coin } : {}), rating: position };
 }
 
 function gameActiveUser(world: World): Record<string, { gameID: number }[]> {
@@ -109,7 +126,7 @@ function leaderBoard(ctx: ApiContext, params: Params, only?: Set<string>): Reply
   const rows = ranked
     .map((p, i) => ({ p, position: i + 1 }))
     .filter(({ p }) => !only || only.has(String(p.userID)))
-    .map(({ p, position }) => ({ ...userData(ctx.world, p, position), ratingDelta: p.ratingDelta }));
+    .map(({ p, position }) => ({ ...userData(ctx.world, p, position, ctx.caller), ratingDelta: p.ratingDelta }));
   const pageRows = pageOf(rows, num);
   return {
     json: {
@@ -121,6 +138,31 @@ function leaderBoard(ctx: ApiContext, params: Params, only?: Set<string>): Reply
 }
 
 // --- coins ----------------------------------------------------------------------------------------
+
+/**
+ * The least time a computer party takes from its start to its result: the fewest placements that reach the
+ * smallest target score, each answered by the computer a second later and scored with a number that flies
+ * for two seconds. No party of the game ends sooner, so no page has a reason to claim more often.
+ */
+export const COMPUTER_PARTY_MIN_MS = 20_000;
+// A page's clock may run somewhat ahead of this server's; a party "started" further in the future is made up.
+const PAGE_CLOCK_AHEAD_MS = 10 * 60_000;
+
+/**
+ * A computer party is known only by its id, the time it started (ms). The server cannot see the party, so it
+ * holds the claim to what a party can give: one payment per party, for a party that has had time to be
+ * played, and no more often than parties can be played one after the other.
+ */
+function computerPartyPays(ctx: ApiContext, me: Player, gameID: unknown): { pays: boolean; key?: string } {
+  const partyID = idOf(gameID);
+  const now = ctx.world.now();
+  if (partyID === undefined || partyID > now + PAGE_CLOCK_AHEAD_MS || now - partyID < COMPUTER_PARTY_MIN_MS)
+    return { pays: false };
+  const key = `ai:${me.userID}:${partyID}`;
+  const last = ctx.world.lastComputerCreditMs.get(me.userID);
+  if (last !== undefined && now - last < COMPUTER_PARTY_MIN_MS) return { pays: false };
+  return { pays: true, key };
+}
 
 function addCoin(ctx: ApiContext, params: Params): Reply {
   const me = ctx.world.players.get(ctx.caller);
@@ -135,22 +177,25 @@ function addCoin(ctx: ApiContext, params: Params): Reply {
   } else if (Object.hasOwn(COIN_FOR_RESULT, val)) {
     // Own keys only: "toString" and the like are on every object and would be added to the balance.
     amount = COIN_FOR_RESULT[val] ?? 0;
-    const gameID = params.gameID;
     if (val.startsWith('network-')) {
       // A client's claim earns nothing by itself: the result must be the one this server recorded.
-      const game = ctx.world.finished.get(id(gameID, 'gameID'));
+      const gameID = id(params.gameID, 'gameID');
+      const game = ctx.world.finished.get(gameID);
       const outcome = game && game.players.includes(me.userID) ? outcomeFor(game, me.userID) : undefined;
       if (outcome !== (val === 'network-draw' ? 'draw' : 'victory')) amount = 0;
-      key = `game:${me.userID}:${String(gameID)}`;
-    } else if (gameID !== undefined && gameID !== null && gameID !== '') {
-      key = `game:${me.userID}:ai:${String(gameID)}`;
+      // The ledger counts the game, not the text its id was written in.
+      key = `game:${me.userID}:${gameID}`;
+    } else {
+      const claim = computerPartyPays(ctx, me, params.gameID);
+      if (!claim.pays) amount = 0;
+      key = claim.key;
     }
-    // A computer game has no id to count it by and nothing here can check it, so each win is credited.
   }
   if (key !== undefined) {
     if (ctx.world.coinLedger.has(key)) amount = 0;
     else if (amount > 0) ctx.world.coinLedger.add(key);
   }
+  if (amount > 0 && val.startsWith('ai-')) ctx.world.lastComputerCreditMs.set(me.userID, ctx.world.now());
   me.coin += amount;
   return { json: { addCoin: amount, coin: me.coin } };
 }
@@ -221,7 +266,10 @@ export const methods: Record<string, MethodSpec> = {
   },
   'get-list-leader-board-enemy': { handle: (ctx, params) => leaderBoard(ctx, params) },
   'get-user-data': {
-    handle: (ctx, params) => ({ json: userData(ctx.world, player(ctx.world, params.userID, 'userID')) }),
+    handle(ctx, params) {
+      const p = player(ctx.world, params.userID, 'userID');
+      return { json: userData(ctx.world, p, undefined, ctx.caller) };
+    },
   },
   'get-list-leader-board-enemy-featured': {
     handle(ctx, params) {
@@ -329,6 +377,7 @@ export const methods: Record<string, MethodSpec> = {
   ...chatMethods,
   ...awardMethods,
   ...feedMethods,
+  ...scoreMethods,
 };
 
 /** What another app's server answers on the same content host; only the invitation reaches it. */

@@ -37,6 +37,15 @@ export function compress(body: Buffer, encoding: Encoding): Buffer {
     : gzipSync(body, { level: 9 });
 }
 
+/** The encoding a body of this type and length goes out in for this request, or none. */
+export function encodingFor(
+  req: IncomingMessage | undefined,
+  contentType: string,
+  length: number,
+): Encoding | undefined {
+  return isCompressible(contentType) && length >= MIN_COMPRESS_BYTES ? acceptedEncoding(req) : undefined;
+}
+
 /**
  * Sends a body, compressed when its type is text, it is worth it and the request accepts an encoding.
  * `encoded` may hand back a body compressed before (the static files keep theirs).
@@ -50,7 +59,7 @@ export function sendBody(
 ): void {
   const type = String(headers['content-type'] ?? '');
   const compressible = isCompressible(type);
-  const encoding = compressible && body.length >= MIN_COMPRESS_BYTES ? acceptedEncoding(res.req) : undefined;
+  const encoding = encodingFor(res.req, type, body.length);
   const out = encoding ? (encoded?.(encoding) ?? compress(body, encoding)) : body;
   const extra: OutgoingHttpHeaders = compressible ? { vary: 'accept-encoding' } : {};
   if (encoding) extra['content-encoding'] = encoding;

@@ -16,6 +16,8 @@ import { ApiError, userData, type Presence } from './api.ts';
 import { sameId, type Player, type RunningGame, type World } from './world.ts';
 import { networkGamesOf, type OpenParty } from './network-games.ts';
 import { sendChat } from './chat.ts';
+import { ownUpload } from './upload.ts';
+import { chatUnlock, reportViolation } from './reports.ts';
 
 export const CRITICAL_PUSHES = new Set([
   'enemy-move',
@@ -94,29 +96,6 @@ function opponent(game: RunningGame, userID: number): number {
   return game.players[0] === userID ? game.players[1] : game.players[0];
 }
 
-function uploadOrAddress(value: unknown): string {
-  if (typeof value === 'string' && /^\d{1,15}\.(jpg|png)$/.test(value))
-    throw new ApiError(404, 'no such upload: send the photo to /upload first');
-  try {
-    return pictureAddress(value);
-  } catch {
-    throw new ApiError(400, 'val must be the name of an upload of the caller or an http(s) address');
-  }
-}
-
-/** Safe web address for a picture: https, or http for this local server. */
-function pictureAddress(value: unknown): string {
-  if (typeof value !== 'string' || value.length > 2048) throw new ApiError(400, 'val must be a picture address');
-  let url: URL;
-  try {
-    url = new URL(value);
-  } catch {
-    throw new ApiError(400, 'val must be a picture address');
-  }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new ApiError(400, 'val must be an http(s) address');
-  return url.href;
-}
-
 const ops: Record<string, OpHandler> = {
   // A game offer to one player; the third argument carries the offer's clock and target score.
   offerPlay(ctx, [target, _startPosition, options]) {
@@ -145,10 +124,8 @@ const ops: Record<string, OpHandler> = {
   createUserParty: (ctx, [settings]) =>
     activeParty(ctx.world, networkGamesOf(ctx.world).createParty(ctx.me.userID, settings)),
   userPartyEdit: (ctx, [party]) => networkGamesOf(ctx.world).editParty(ctx.me.userID, party),
-  chatUnlock(ctx, [arg]) {
-    ctx.me.blocked.delete(idOf(record(arg, 'args').userBlockedID, 'userBlockedID'));
-    return 'ok';
-  },
+  chatUnlock,
+  reportViolation,
   sendEmoji(ctx, [arg]) {
     const { gameID, recipientID, emojiCode } = record(arg, 'args');
     const game = myGame(ctx, gameID);
@@ -216,11 +193,8 @@ const ops: Record<string, OpHandler> = {
     return null;
   },
   moderationUserAvatar(ctx, [arg]) {
-    const val = record(arg, 'args').val;
-    // The name of the caller's own upload, or (from older pages) a picture address.
-    const upload = typeof val === 'string' ? ctx.world.uploads.get(val) : undefined;
-    if (upload && upload.owner !== ctx.me.userID) throw new ApiError(403, 'not an upload of the caller');
-    const avatarUrl = upload ? upload.url : uploadOrAddress(val);
+    // Only the caller's own photo: another user's, or an outside address, would show on every screen as this user.
+    const avatarUrl = ownUpload(ctx.world, ctx.me.userID, record(arg, 'args').val).url;
     const me = ctx.me;
     ctx.world.later(() => {
       me.avatarUrl = avatarUrl;

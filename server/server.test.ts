@@ -7,6 +7,7 @@ import { WebSocket } from 'ws';
 import { startServer, type RunningServer } from './server.ts';
 import { createWorld, type World } from './world.ts';
 import { FIRST_SEED_USER_ID, SEED_PLAYER_COUNT } from './seed.ts';
+import { COMPUTER_PARTY_MIN_MS } from './api.ts';
 
 const DAY_MS = 86_400_000;
 let nowMs = Date.UTC(2025, 2, 1, 10, 0, 0);
@@ -107,14 +108,62 @@ afterEach(async () => {
   await Promise.all(sockets.splice(0).map((s) => s.close()));
 });
 
+async function signInRaw(body: Record<string, unknown>): Promise<{ status: number; reply: Record<string, unknown> }> {
+  const res = await fetch(`${base}/auth/dev`, { method: 'POST', body: JSON.stringify(body) });
+  return { status: res.status, reply: (await res.json()) as Record<string, unknown> };
+}
+
 describe('the development login', () => {
-  it('gives a new guest an id and a token, and keeps a known id', async () => {
-    const guest = await login();
-    expect(guest.userID).toBeGreaterThan(FIRST_SEED_USER_ID + SEED_PLAYER_COUNT);
-    expect(guest.token).toMatch(/^[0-9a-f]{48}$/);
-    const again = await login(guest.userID);
-    expect(again.userID).toBe(guest.userID);
-    expect(again.token).not.toBe(guest.token);
+  it('gives a new browser a guest, a token and a secret of its own, and takes the id back only with it', async () => {
+    const first = await signInRaw({});
+    expect(first.status).toBe(200);
+    const { userID, token, secret } = first.reply as { userID: number; token: string; secret: string };
+    expect(userID).toBeGreaterThan(FIRST_SEED_USER_ID + SEED_PLAYER_COUNT);
+    expect(token).toMatch(/^[0-9a-f]{48}$/);
+    expect(secret).toMatch(/^[0-9a-f]{64}$/);
+    expect(JSON.stringify([...world.signInSecrets.values()])).not.toContain(secret);
+
+    // The same browser, or a second device of the same user, brings the secret back.
+    const again = await signInRaw({ userID, secret });
+    expect(again).toEqual({ status: 200, reply: { userID, token: expect.stringMatching(/^[0-9a-f]{48}$/) } });
+    expect(again.reply.token).not.toBe(token);
+    expect(await api('user_activity_time', { userID }, again.reply.token as string)).toHaveLength(24);
+  });
+
+  it.each([
+    { name: 'no secret', secret: (_own: string, _other: string) => undefined },
+    { name: 'a wrong secret', secret: () => 'a'.repeat(64) },
+    { name: 'another player’s secret', secret: (_own: string, other: string) => other },
+    { name: 'the secret in capitals', secret: (own: string) => own.toUpperCase() },
+    { name: 'a secret that is not text', secret: () => 12345 },
+  ])('refuses a known id with $name, and hands out no token', async ({ secret }) => {
+    const owner = (await signInRaw({})).reply as { userID: number; secret: string };
+    const other = (await signInRaw({})).reply as { secret: string };
+    const tokens = world.tokens.size;
+    const refused = await signInRaw({ userID: owner.userID, secret: secret(owner.secret, other.secret) });
+    expect(refused.status).toBe(403);
+    expect(refused.reply).toEqual({ error: expect.any(String) });
+    expect(JSON.stringify(refused.reply)).not.toContain(owner.secret);
+    expect(world.tokens.size).toBe(tokens);
+  });
+
+  it('refuses a seeded player, who has no browser to prove it', async () => {
+    expect((await signInRaw({ userID: FIRST_SEED_USER_ID })).status).toBe(403);
+    expect((await signInRaw({ userID: FIRST_SEED_USER_ID, secret: 'b'.repeat(64) })).status).toBe(403);
+  });
+
+  it('takes an id from an earlier run of the server with the secret its browser brings, and then only that', async () => {
+    const remembered = 77_001;
+    const secret = 'c'.repeat(64);
+    expect(await signInRaw({ userID: remembered, secret })).toEqual({
+      status: 200,
+      reply: { userID: remembered, token: expect.any(String) },
+    });
+    expect((await signInRaw({ userID: remembered, secret })).status).toBe(200);
+    expect((await signInRaw({ userID: remembered })).status).toBe(403);
+    // Without a secret of its own the remembered id gets a new one.
+    const bare = await signInRaw({ userID: 77_002 });
+    expect(bare.reply).toMatchObject({ userID: 77_002, secret: expect.stringMatching(/^[0-9a-f]{64}$/) });
   });
 
   it('a remembered id too large to count on gets a new guest, so later guests still get usable ids', async () => {
@@ -216,7 +265,7 @@ describe('bad input', () => {
       token: true,
       op: 'moderationUserAvatar',
       args: [{ val: 'javascript:alert(1)' }],
-      error: /http/,
+      error: /upload of the caller/,
     },
   ])('$name is refused', async ({ token: withToken, op, args, error }) => {
     const s = await socket(withToken ? token : undefined);
@@ -229,12 +278,6 @@ describe('bad input', () => {
 describe('coins', () => {
   it.each([
     { name: 'the daily bonus is given once a day', params: { val: 'new-day' }, first: 20, again: 0 },
-    {
-      name: 'a computer win with an id counts once',
-      params: { val: 'ai-victory', gameID: 'ai-1' },
-      first: 5,
-      again: 0,
-    },
     { name: 'a code that earns nothing', params: { val: 'ai-defeat' }, first: 0, again: 0 },
     { name: 'a code named like a built-in of every object', params: { val: 'toString' }, first: 0, again: 0 },
     { name: 'another such code', params: { val: '__proto__' }, first: 0, again: 0 },
@@ -253,18 +296,122 @@ describe('coins', () => {
     expect(await api('user_add_coin', { val: 'new-day' }, token)).toMatchObject({ addCoin: 20 });
   });
 
-  it('credits a network result only as this server recorded it, once', async () => {
-    const game = [...world.finished.values()].find((g) => g.winner !== 0);
-    if (!game) throw new Error('seed has no decided game');
-    const loser = game.players[0] === game.winner ? game.players[1] : game.players[0];
-    const winnerLogin = await login(game.winner);
-    const loserLogin = await login(loser);
-    const claim = { val: 'network-victory', gameID: game.id };
-    expect(await api('user_add_coin', claim, loserLogin.token)).toMatchObject({ addCoin: 0 });
-    expect(await api('user_add_coin', claim, winnerLogin.token)).toMatchObject({ addCoin: 10 });
-    expect(await api('user_add_coin', { ...claim, gameID: String(game.id) }, winnerLogin.token)).toMatchObject({
-      addCoin: 0,
-    });
+  // Each case is a run of claims by the winner of a network game (or its loser) and of computer parties,
+  // with the clock moved between them; every claim is given with what it must pay.
+  interface Claim {
+    val: string;
+    /** The id sent, made from the network game's id and the clock's time when the case began. */
+    gameID?: (game: number, startMs: number) => unknown;
+    by?: 'winner' | 'loser';
+    /** The network game ends only before this claim. */
+    endsNow?: boolean;
+    laterMs?: number;
+    pays: number;
+  }
+  const game = (g: number): number => g;
+  const partyStartedAgo = (ms: number) => (_g: number, startMs: number) => startMs - ms;
+  it.each<{ name: string; claims: Claim[] }>([
+    {
+      name: 'one network win pays once, whatever form its id is written in',
+      claims: [
+        { val: 'network-victory', gameID: game, pays: 10 },
+        { val: 'network-victory', gameID: game, pays: 0 },
+        { val: 'network-victory', gameID: (g) => String(g), pays: 0 },
+        { val: 'network-victory', gameID: (g) => `0${g}`, pays: 0 },
+        { val: 'network-victory', gameID: (g) => `0000000${g}`, pays: 0 },
+        { val: 'network-victory-surrender', gameID: (g) => `00${g}`, pays: 0 },
+      ],
+    },
+    {
+      name: 'a network win first claimed with leading zeros pays once',
+      claims: [
+        { val: 'network-victory', gameID: (g) => `00${g}`, pays: 10 },
+        { val: 'network-victory', gameID: game, pays: 0 },
+      ],
+    },
+    {
+      name: 'a claim before the game ended pays nothing, and the win pays once it has ended',
+      claims: [
+        { val: 'network-victory', gameID: game, endsNow: false, pays: 0 },
+        { val: 'network-victory', gameID: game, endsNow: true, pays: 10 },
+        { val: 'network-victory', gameID: game, pays: 0 },
+      ],
+    },
+    {
+      name: 'the loser of a game and a made-up game id earn nothing',
+      claims: [
+        { val: 'network-victory', gameID: game, by: 'loser', pays: 0 },
+        { val: 'network-draw', gameID: game, by: 'loser', pays: 0 },
+        { val: 'network-victory', gameID: (g) => g + 1000, pays: 0 },
+      ],
+    },
+    {
+      name: 'a computer party pays once, whatever form its id is written in',
+      claims: [
+        { val: 'ai-victory', gameID: partyStartedAgo(600_000), pays: 5 },
+        { val: 'ai-victory', gameID: partyStartedAgo(600_000), laterMs: COMPUTER_PARTY_MIN_MS, pays: 0 },
+        { val: 'ai-victory', gameID: (_g, startMs) => `0${startMs - 600_000}`, pays: 0 },
+      ],
+    },
+    {
+      name: 'computer wins without a party, or with an id that is no start time, earn nothing',
+      claims: [
+        { val: 'ai-victory', pays: 0 },
+        { val: 'ai-victory', gameID: () => 'ai-1', pays: 0 },
+        { val: 'ai-victory', gameID: () => '', pays: 0 },
+        { val: 'ai-victory', gameID: () => -5, pays: 0 },
+        // A party that "started" an hour from now, and one that ended sooner than a party can be played.
+        { val: 'ai-victory', gameID: partyStartedAgo(-3_600_000), pays: 0 },
+        { val: 'ai-victory', gameID: partyStartedAgo(COMPUTER_PARTY_MIN_MS - 1000), pays: 0 },
+      ],
+    },
+    {
+      name: 'fifty made-up computer parties in a row pay for one',
+      claims: Array.from({ length: 50 }, (_, i) => ({
+        val: 'ai-victory',
+        gameID: partyStartedAgo(3_600_000 + i),
+        laterMs: 10,
+        pays: i === 0 ? 5 : 0,
+      })),
+    },
+    {
+      name: 'computer parties pay no more often than a party can be played',
+      claims: [
+        { val: 'ai-victory', gameID: partyStartedAgo(120_000), pays: 5 },
+        { val: 'ai-victory', gameID: partyStartedAgo(60_000), laterMs: COMPUTER_PARTY_MIN_MS - 1, pays: 0 },
+        { val: 'ai-victory', gameID: partyStartedAgo(60_000), laterMs: 1, pays: 5 },
+      ],
+    },
+  ])('$name', async ({ claims }) => {
+    const winner = await login();
+    const loser = await login();
+    const gameID = 880_000 + winner.userID;
+    world.running.set(gameID, { id: gameID, players: [loser.userID, winner.userID] });
+    const end = (): void => {
+      world.running.delete(gameID);
+      world.finished.set(gameID, {
+        id: gameID,
+        players: [loser.userID, winner.userID],
+        winner: winner.userID,
+        endReason: undefined,
+        optionTime: 'no-limits',
+        dateTime: '2025-03-01 10:00:00',
+      });
+    };
+    if (!claims.some((c) => c.endsNow !== undefined)) end();
+    const paid: number[] = [];
+    const startMs = nowMs;
+    for (const c of claims) {
+      if (c.endsNow) end();
+      nowMs += c.laterMs ?? 0;
+      const params = { val: c.val, ...(c.gameID ? { gameID: c.gameID(gameID, startMs) } : {}) };
+      const who = c.by === 'loser' ? loser : winner;
+      paid.push(((await api('user_add_coin', params, who.token)) as { addCoin: number }).addCoin);
+    }
+    expect(paid).toEqual(claims.map((c) => c.pays));
+    const total = (who: { userID: number }): number | undefined => world.players.get(who.userID)?.coin;
+    expect(total(winner)).toBe(claims.filter((c) => c.by !== 'loser').reduce((sum, c) => sum + c.pays, 0));
+    expect(total(loser)).toBe(0);
   });
 });
 

@@ -1,9 +1,10 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createHash } from 'node:crypto';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ApiError, otherAppMethods, runMethod, type Reply } from './api.ts';
-import { compress, sendBody, type Encoding } from './compression.ts';
+import { compress, encodingFor, isCompressible, sendBody, type Encoding } from './compression.ts';
 import { readJsonBody, sendError, sendJson, sendText } from './http-body.ts';
 import { createHub } from './mp.ts';
 import { handleUpload, serveUpload } from './upload.ts';
@@ -40,11 +41,32 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-// The bundler's output: "/assets/<name>-<8 characters of hash>.<ext>".
-const HASHED_NAME = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+// The build's output: "/assets/<name>-<8 characters of hash>.<ext>", the sheets' descriptions with two
+// extensions ("game-atlas@0.5x-<hash>.webp.json").
+const HASHED_NAME = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}(\.[a-z0-9]+){1,2}$/;
 
 // Each file is compressed once per encoding and change, not on every request.
 const compressedFiles = new Map<string, { mtimeMs: number; body: Buffer }>();
+// A file's validator, kept per change like its compressed forms.
+const fileTags = new Map<string, { mtimeMs: number; tag: string }>();
+
+function entityTag(file: string, mtimeMs: number, body: Buffer): string {
+  const kept = fileTags.get(file);
+  if (kept && kept.mtimeMs === mtimeMs) return kept.tag;
+  const tag = createHash('sha256').update(body).digest('base64url').slice(0, 16);
+  fileTags.set(file, { mtimeMs, tag });
+  return tag;
+}
+
+/** Whether the request's "if-none-match" names the tag ("*" or a list; weak forms count for a GET). */
+function stillFresh(req: IncomingMessage, tag: string): boolean {
+  const header = req.headers['if-none-match'];
+  if (!header) return false;
+  return header.split(',').some((part) => {
+    const candidate = part.trim();
+    return candidate === '*' || candidate.replace(/^W\//, '') === tag;
+  });
+}
 
 function compressedOnce(file: string, mtimeMs: number, body: Buffer, encoding: Encoding): Buffer {
   const key = `${encoding}:${file}`;
@@ -87,12 +109,23 @@ async function serveStatic(dir: string, req: IncomingMessage, res: ServerRespons
     const info = await stat(file);
     if (!info.isFile()) throw new Error('not a file');
     const body = await readFile(file);
+    const type = MIME[extname(file)] ?? 'application/octet-stream';
+    // Each encoding is its own body, so each gets its own tag.
+    const encoding = encodingFor(req, type, body.length);
+    const tag = `"${entityTag(file, info.mtimeMs, body)}${encoding ? `-${encoding}` : ''}"`;
     const headers = {
-      'content-type': MIME[extname(file)] ?? 'application/octet-stream',
-      // A file whose name carries its content's hash never changes under that name; the rest may.
+      'content-type': type,
+      // A file whose name carries its content's hash never changes under that name; the rest may, and is
+      // asked again with its tag, so an unchanged page costs a few hundred bytes rather than its body.
       'cache-control': HASHED_NAME.test(rel) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      etag: tag,
     };
-    sendBody(res, 200, headers, body, (encoding) => compressedOnce(file, info.mtimeMs, body, encoding));
+    if (stillFresh(req, tag)) {
+      // Vary goes with a 304 too, as with the body it stands for.
+      res.writeHead(304, isCompressible(type) ? { ...headers, vary: 'accept-encoding' } : headers).end();
+      return;
+    }
+    sendBody(res, 200, headers, body, (chosen) => compressedOnce(file, info.mtimeMs, body, chosen));
   } catch {
     sendError(res, 404, 'not found');
   }
@@ -136,7 +169,12 @@ export function startServer(options: ServerOptions): Promise<RunningServer> {
         return;
       }
       if (path === '/auth/dev') {
-        sendJson(res, 200, devSignIn(world, body.value.userID));
+        try {
+          sendJson(res, 200, devSignIn(world, body.value.userID, body.value.secret));
+        } catch (err) {
+          if (err instanceof ApiError) sendError(res, err.status, err.message);
+          else throw err;
+        }
         return;
       }
       if (other) {

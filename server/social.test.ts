@@ -4,6 +4,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import lzString from 'lz-string';
 import { WebSocket } from 'ws';
+import { request as httpRequest } from 'node:http';
 import { PAGE_SIZE } from './api.ts';
 import { MODERATION_DELAY_MS } from './mp.ts';
 import { SEED_PLAYER_COUNT } from './seed.ts';
@@ -50,6 +51,11 @@ async function api(method: string, params: Record<string, unknown>, token: strin
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 1, 2, 3]);
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70]);
+interface Owner {
+  name: string;
+  url: string;
+}
+
 const HTML = Buffer.from('<html><script>alert(1)</script></html>');
 
 function upload(file: Buffer, name: string, type: string, token?: string): Promise<Response> {
@@ -118,6 +124,58 @@ describe('player records', () => {
     expect((await api('get-user-data', { userID: '1; drop' }, token)).status).toBe(400);
   });
 
+  it("leaves another player's coins out of every record of them, and gives the user's own", async () => {
+    const me = await login();
+    const other = await login();
+    (world.players.get(other.userID) as { coin: number }).coin = 77;
+    (world.players.get(me.userID) as { coin: number }).coin = 33;
+    world.players.get(me.userID)?.blocked.add(other.userID);
+    const gameID = 990_000 + me.userID;
+    world.finished.set(gameID, {
+      id: gameID,
+      players: [me.userID, other.userID],
+      winner: me.userID,
+      endReason: undefined,
+      optionTime: 'no-limits',
+      dateTime: '2025-01-10 10:00:00',
+    });
+    const json = async (method: string, params: Record<string, unknown>): Promise<Record<string, unknown>> =>
+      (await (await api(method, params, me.token)).json()) as Record<string, unknown>;
+    const unpack = (text: unknown): Record<string, unknown>[] =>
+      JSON.parse(lzString.decompressFromUTF16(text as string)) as Record<string, unknown>[];
+    const otherSocket = await socket(other.token);
+    await otherSocket.op('createUserParty', [{ time: 'no-limits', win_score: 200 }]);
+    const mine = await socket(me.token);
+    await mine.op('loadActiveUser', ['all', 'ru', true]);
+    await mine.op('loadActiveParty', ['all', 'ru', true]);
+    const featured = async (userID: number) =>
+      unpack(
+        (await json('get-list-leader-board-enemy-featured', { num: 0, featuredUser: [userID], lz: true }))
+          .leaderBoardEnemy,
+      );
+    const views: Record<string, Record<string, unknown> | undefined> = {
+      "one player's data": await json('get-user-data', { userID: other.userID }),
+      'a leaderboard row': (await featured(other.userID))[0],
+      'a row of the players online': unpack(mine.pushes('list-active-users').at(-1)?.detail).find(
+        (r) => r.userID === other.userID,
+      ),
+      'an open offer': unpack(mine.pushes('list-active-party').at(-1)?.detail).find((r) => r.userID === other.userID),
+      'a row of the defeated opponents': (
+        (await json('get-user-enemy-list-form', { userID: me.userID, type: 'defeated', num: 0 }))
+          .listUserEnemy as Record<string, unknown>[]
+      )[0],
+      'a row of the blocked users': (
+        (await json('list-blocked-user', { userID: me.userID, num: 0 })) as unknown as Record<string, unknown>[]
+      )[0],
+    };
+    for (const [view, record] of Object.entries(views)) {
+      expect(record, view).toMatchObject({ userID: other.userID });
+      expect(record, view).not.toHaveProperty('coin');
+    }
+    expect(await json('get-user-data', { userID: me.userID })).toMatchObject({ userID: me.userID, coin: 33 });
+    expect((await featured(me.userID))[0]).toMatchObject({ userID: me.userID, coin: 33 });
+  });
+
   it('pages the leaderboard over every seeded player, each once, and then answers an empty page', async () => {
     const { token } = await login();
     const seen = new Set<string>();
@@ -164,8 +222,15 @@ describe('the avatar upload', () => {
     { name: 'a page posing as a picture', file: HTML, type: 'image/png', auth: true, status: 415 },
     { name: 'an empty file', file: Buffer.alloc(0), type: 'image/png', auth: true, status: 400 },
     {
-      name: 'a picture over the limit',
-      file: Buffer.concat([PNG, Buffer.alloc(MAX_UPLOAD_BYTES)]),
+      name: 'a picture one byte over the limit',
+      file: Buffer.concat([PNG, Buffer.alloc(MAX_UPLOAD_BYTES + 1 - PNG.length)]),
+      type: 'image/png',
+      auth: true,
+      status: 413,
+    },
+    {
+      name: 'a picture far over the limit',
+      file: Buffer.concat([PNG, Buffer.alloc(4 * MAX_UPLOAD_BYTES)]),
       type: 'image/png',
       auth: true,
       status: 413,
@@ -175,6 +240,16 @@ describe('the avatar upload', () => {
     const res = await upload(file, 'a.png', type, auth ? token : undefined);
     expect(res.status).toBe(status);
     expect(await res.json()).toHaveProperty('error');
+  });
+
+  it('takes a photo of exactly the limit, whatever the form around it adds', async () => {
+    const { token } = await login();
+    const photo = Buffer.concat([JPEG, Buffer.alloc(MAX_UPLOAD_BYTES - JPEG.length, 7)]);
+    expect(photo.length).toBe(512 * 1024);
+    const res = await upload(photo, `a-rather-long-file-name-${'x'.repeat(200)}.jpg`, 'image/jpeg', token);
+    expect(res.status).toBe(200);
+    const served = await fetch(((await res.json()) as { url: string }).url);
+    expect(Buffer.from(await served.arrayBuffer())).toEqual(photo);
   });
 
   it('refuses a body that is not a form', async () => {
@@ -219,12 +294,63 @@ describe('moderation', () => {
     expect(s.pushes('answer-moderation-avatar-ok').map((f) => f.detail)).toEqual([{ avatarUrl: url }]);
   });
 
-  it("refuses another user's upload and a name no upload has", async () => {
+  it("takes the caller's photo under the name the page gives it, from the chosen file's extension", async () => {
+    const { userID, token } = await login();
+    // A JPEG chosen as "photo.jpeg": the page names the upload "<id>.jpeg", the server keeps it as "<id>.jpg".
+    const { url } = (await (await upload(JPEG, 'photo.jpeg', 'image/jpeg', token)).json()) as { url: string };
+    const s = await socket(token);
+    expect(await s.op('moderationUserAvatar', [{ val: `${userID}.jpeg` }])).toMatchObject({ ok: true });
+    advance(MODERATION_DELAY_MS);
+    expect(world.players.get(userID)?.avatarUrl).toBe(url);
+  });
+
+  it.each([
+    { name: "another user's photo by its name", val: (o: Owner) => o.name, error: /not an upload of the caller/ },
+    { name: "another user's photo by its address", val: (o: Owner) => o.url, error: /upload of the caller/ },
+    { name: 'an outside picture address', val: () => 'https://example.com/face.png', error: /upload of the caller/ },
+    { name: 'a script address', val: () => 'javascript:alert(1)', error: /upload of the caller/ },
+    { name: 'the own name before any upload', val: (_o: Owner, me: number) => `${me}.png`, error: /no such upload/ },
+    { name: 'a name no upload has', val: () => '77777.png', error: /not an upload of the caller/ },
+    { name: 'no name at all', val: () => 42, error: /upload of the caller/ },
+  ])('refuses $name as the avatar and keeps the picture', async ({ val, error }) => {
     const owner = await login();
-    const { name } = (await (await upload(PNG, 'a.png', 'image/png', owner.token)).json()) as { name: string };
+    const stored = (await (await upload(PNG, 'a.png', 'image/png', owner.token)).json()) as Owner;
     const other = await login();
     const s = await socket(other.token);
-    expect(await s.op('moderationUserAvatar', [{ val: name }])).toMatchObject({ ok: false, error: /not an upload/ });
-    expect(await s.op('moderationUserAvatar', [{ val: '77777.png' }])).toMatchObject({ ok: false, error: /no such/ });
+    const re = await s.op('moderationUserAvatar', [{ val: val(stored, other.userID) }]);
+    expect(re).toMatchObject({ ok: false, error });
+    advance(MODERATION_DELAY_MS);
+    expect(world.players.get(other.userID)?.avatarUrl).toBeUndefined();
+    expect(s.pushes('answer-moderation-avatar-ok')).toEqual([]);
+  });
+
+  it('gives a photo the address of this server, whatever host the sender named', async () => {
+    const { token } = await login();
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array(PNG)], { type: 'image/png' }), 'a.png');
+    const encoded = new Response(form);
+    const body = Buffer.from(await encoded.arrayBuffer());
+    const reply = await new Promise<{ url: string }>((resolve, reject) => {
+      const req = httpRequest(
+        `${base}/upload`,
+        {
+          method: 'POST',
+          headers: {
+            host: 'pictures.example.com',
+            authorization: `Bearer ${token}`,
+            'content-type': encoded.headers.get('content-type') ?? '',
+            'content-length': body.length,
+          },
+        },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () => resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')) as { url: string }));
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
+    });
+    expect(new URL(reply.url).origin).toBe(base);
   });
 });

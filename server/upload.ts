@@ -2,10 +2,14 @@
 // photo is stored under the caller's id, whatever name the sender gave it, and is told apart by its bytes,
 // not by its name or its declared type. GET /uploads/<name> serves it back.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { ApiError } from './api-error.ts';
 import { sendError, sendJson } from './http-body.ts';
 import type { StoredUpload, World } from './world.ts';
 
+/** The largest photo taken: the limit is the file's, whatever the form around it adds. */
 export const MAX_UPLOAD_BYTES = 512 * 1024;
+// Room for the form around the file: its boundaries and each part's headers (a long file name included).
+const FORM_ENVELOPE_BYTES = 16 * 1024;
 
 /** The picture type told by the first bytes, or undefined for anything else. */
 export function imageTypeOf(bytes: Buffer): StoredUpload['type'] | undefined {
@@ -81,10 +85,29 @@ export function multipartField(body: Buffer, contentType: string, field: string)
   return undefined;
 }
 
-// The address the page reaches this server at, for the picture's own address; anything odd is refused.
-function origin(req: IncomingMessage): string | undefined {
-  const host = req.headers.host ?? '';
-  return /^[A-Za-z0-9.-]{1,253}(:\d{1,5})?$/.test(host) ? `http://${host}` : undefined;
+// The picture's address names this server as the connection reached it (its own address and port), never
+// the Host header: a sender could put any host there, and the photo's address would then point outside.
+function ownOrigin(req: IncomingMessage): string | undefined {
+  const { localAddress, localPort } = req.socket;
+  if (!localAddress || !localPort) return undefined;
+  const address = localAddress.startsWith('::ffff:') ? localAddress.slice(7) : localAddress;
+  return address.includes(':') ? `http://[${address}]:${localPort}` : `http://${address}:${localPort}`;
+}
+
+// The name a page gives its upload: the user's id, a point and the extension of the chosen file. The
+// photo itself is stored by its bytes' type, so "<id>.jpeg" and a PNG sent as "<id>.jpg" name the same one.
+const UPLOAD_NAME = /^(\d{1,15})\.[A-Za-z0-9]{1,10}$/;
+
+/**
+ * The caller's own stored photo, named the way the page names an upload. Anything else is refused: another
+ * user's photo, a name no photo has, and every other address.
+ */
+export function ownUpload(world: World, caller: number, name: unknown): StoredUpload {
+  const m = typeof name === 'string' ? UPLOAD_NAME.exec(name) : null;
+  if (!m) throw new ApiError(400, 'val must name an upload of the caller');
+  if (Number(m[1]) !== caller) throw new ApiError(403, 'not an upload of the caller');
+  for (const stored of world.uploads.values()) if (stored.owner === caller) return stored;
+  throw new ApiError(404, 'no such upload: send the photo to /upload first');
 }
 
 export async function handleUpload(
@@ -104,7 +127,7 @@ export async function handleUpload(
     sendError(res, 415, 'send the photo as multipart/form-data');
     return;
   }
-  const raw = await readRaw(req, MAX_UPLOAD_BYTES);
+  const raw = await readRaw(req, MAX_UPLOAD_BYTES + FORM_ENVELOPE_BYTES);
   if (!raw.ok) {
     sendError(res, raw.status, raw.error);
     return;
@@ -114,14 +137,18 @@ export async function handleUpload(
     sendError(res, 400, 'no file in the field "file"');
     return;
   }
+  if (file.length > MAX_UPLOAD_BYTES) {
+    sendError(res, 413, `photo over ${MAX_UPLOAD_BYTES} bytes`);
+    return;
+  }
   const type = imageTypeOf(file);
   if (!type) {
     sendError(res, 415, 'only JPEG and PNG pictures are taken');
     return;
   }
-  const base = origin(req);
+  const base = ownOrigin(req);
   if (!base) {
-    sendError(res, 400, 'bad host');
+    sendError(res, 400, 'no address to serve the photo at');
     return;
   }
   // One photo per user: a new one replaces the former, whatever its type.

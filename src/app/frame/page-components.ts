@@ -8,10 +8,13 @@ import '../../game/screen/widgets/enemy-look.ts';
 import '../../game/screen/face/emoji-animation.ts';
 import '../../game/screen/widgets/onboarding.ts';
 import '../../common/widgets/hour-glass.ts';
+import '../../common/widgets/score-two.ts';
+import '../../common/widgets/report-violation.ts';
 import '../../game/screen/widgets/help-ai.ts';
 import '../../game/screen/widgets/depth-switch-chooser.ts';
 import './sound-volume.ts';
 import './privacy-policy.ts';
+import './platform/index.ts';
 import '../../game/screen/network/network-player-bar.ts';
 import '../../game/screen/network/send-emoji-button.ts';
 import { startNetworkPartyStore } from '../../common/net/network-play.ts';
@@ -19,7 +22,7 @@ import { startNetworkPartyStore } from '../../common/net/network-play.ts';
 // New network games and the moves of games not on the board go into the stored list from the start.
 startNetworkPartyStore();
 import { GameBoardNetwork } from '../../game/screen/board/game-board-network.ts';
-import { CloseButtonController } from './close-button-controller.ts';
+import { CloseButtonController } from '../../common/panels/close-button-controller.ts';
 
 // The network host lives in the game layer; its panel flag goes on the frame's overlay stack.
 GameBoardNetwork.panelFlag = (host, name) => new CloseButtonController(host, name);

@@ -19,6 +19,8 @@ class FakeServer {
   fail = new Set<number>();
   repeatFirstPage = false;
   hold = false;
+  /** Pages whose replies are held back like all of them under `hold`. */
+  slow: (num: number) => boolean = () => false;
   private held: (() => void)[] = [];
 
   page(num: number, filter: string): Promise<Row[]> {
@@ -30,7 +32,9 @@ class FakeServer {
     const failing = this.fail.has(num);
     const answer = (ok: (r: Row[]) => void, no: (e: Error) => void) =>
       failing ? no(new Error('status 500')) : ok(rows);
-    return new Promise((ok, no) => (this.hold ? this.held.push(() => answer(ok, no)) : answer(ok, no)));
+    return new Promise((ok, no) =>
+      this.hold || this.slow(num) ? this.held.push(() => answer(ok, no)) : answer(ok, no),
+    );
   }
 
   /** Answers the held requests, the newest first when `newestFirst`. */
@@ -238,6 +242,25 @@ describe('a paged list', () => {
     // No page is skipped: the rows run on without a gap.
     expect(view(el).ids).toEqual(view(el).ids.map((_, i) => i));
     if (!askedAgain) expect(nums).toEqual([0, 1]);
+  });
+
+  it('pages to the end with pages answering fast and slow in turn, the last row in view throughout', async () => {
+    server.total = 200;
+    server.slow = (num) => num % 2 === 1;
+    const el = await mount();
+    for (let step = 0; step < 60 && view(el).hourGlass; step++) {
+      // The page is busy: the new last row is seen below the screen, then scrolled into view, and both looks
+      // come in one report.
+      fake.look();
+      firstInView = Math.max(0, (el.paging.rows?.length ?? 0) - SCREEN_ROWS + 1);
+      fake.look();
+      fake.deliver();
+      server.release();
+      await el.updateComplete;
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    expect(view(el)).toEqual({ ids: Array.from({ length: 200 }, (_, i) => i), hourGlass: false, empty: false });
+    expect(server.requests.map((r) => r.num)).toEqual(Array.from({ length: 21 }, (_, i) => i));
   });
 
   it('a page that brings no new ids ends the list like an empty page', async () => {

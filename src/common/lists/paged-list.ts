@@ -7,7 +7,7 @@
 // brings no id the list does not already hold ends the list like an empty page, since a server that keeps
 // answering the same rows would otherwise be asked forever.
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
-import { isIosDevice, visibility, type VisibilityObserver } from './visibility.ts';
+import { inViewNow, isIosDevice, visibility, type VisibilityObserver } from './visibility.ts';
 
 export interface PagedListOptions<Row> {
   /** Asks the server for page `num` and maps the reply to rows; rejects when the request failed. */
@@ -124,7 +124,7 @@ export class PagedList<Row> implements ReactiveController {
     this.releaseObserver();
     this.observer = visibility.create(
       (entries) => {
-        if (entries[0]?.isIntersecting) this.next();
+        if (inViewNow(entries, this.watched)) this.next();
       },
       { threshold: 0 },
     );

@@ -29,6 +29,15 @@ export const visibility = {
   },
 };
 
+/**
+ * Whether `target` is in view by the newest of its entries in one report, or undefined when the report says
+ * nothing of it. An observer looks once a frame but reports in a task of its own: on a busy page one report
+ * can bring several changes of one element, oldest first, and entries of an element no longer watched.
+ */
+export function inViewNow(entries: readonly VisibilityEntry[], target: Element | undefined): boolean | undefined {
+  return entries.findLast((entry) => entry.target === target)?.isIntersecting;
+}
+
 /** Phones whose browsers need the short-list touch rule and a first tap for tooltips. */
 export function isTouchDevice(ua = typeof navigator === 'undefined' ? '' : navigator.userAgent): boolean {
   return /iPhone|iPad|iPod|Android/.test(ua);

@@ -266,7 +266,8 @@ export function openEditProfileDialog(
     if (!gallery.lastElementChild) return;
     observer = visibility.create(
       (entries) => {
-        const entry = entries[0];
+        // Only the gallery's last item is watched; a busy page can bring several of its changes at once.
+        const entry = entries[entries.length - 1];
         if (!entry || paging) return;
         const target = entry.target;
         if (!entry.isIntersecting) return;

@@ -45,6 +45,7 @@ function serve(body: unknown, status = 200) {
 beforeEach(() => resetAssetLoader());
 afterEach(() => {
   vi.unstubAllGlobals();
+  document.head.querySelector('link[data-board-manifest]')?.remove();
   delete (globalThis as { storeAndroid?: unknown }).storeAndroid;
 });
 
@@ -67,6 +68,36 @@ describe('asset loader', () => {
     await initAssets();
     expect(fetchMock).toHaveBeenCalledWith(`${location.origin}/assets/assets-manifest.json`);
     expect(fake.inits).toEqual([{ basePath: `${location.origin}/assets` }]);
+  });
+
+  it.each([
+    { name: 'the game page', android: false, manifestUrl: 'assets/assets-manifest-Me4wEimS.json', basePath: 'assets' },
+    {
+      name: 'the Android page',
+      android: true,
+      manifestUrl: `${location.origin}/assets/assets-manifest-Me4wEimS.json`,
+      basePath: `${location.origin}/assets`,
+    },
+  ])('a built $name reads the manifest its link names', async ({ android, manifestUrl, basePath }) => {
+    document.head.insertAdjacentHTML(
+      'beforeend',
+      '<link href="./assets/assets-manifest-Me4wEimS.json" data-board-manifest>',
+    );
+    if (android) (globalThis as { storeAndroid?: unknown }).storeAndroid = true;
+    const fake = fakeBackend();
+    resetAssetLoader(fake.backend);
+    const fetchMock = serve(manifest);
+    await initAssets();
+    expect(fetchMock).toHaveBeenCalledWith(manifestUrl);
+    expect(fake.inits).toEqual([{ basePath }]);
+  });
+
+  it('a link naming something other than a file beside the page falls back to the plain name', async () => {
+    document.head.insertAdjacentHTML('beforeend', '<link href="./assets/x?y=1" data-board-manifest>');
+    resetAssetLoader(fakeBackend().backend);
+    const fetchMock = serve(manifest);
+    await initAssets();
+    expect(fetchMock).toHaveBeenCalledWith('assets/assets-manifest.json');
   });
 
   it.each([

@@ -108,14 +108,25 @@ export function setAssetLocation(location: AssetLocation | undefined): void {
   locationOverride = location;
 }
 
+/**
+ * The manifest's file name. A built page links to its manifest, whose name carries its content's hash (so
+ * are the sheets it names) and whose download the link has already started; the sources have the plain name.
+ */
+export function manifestFileName(): string {
+  const link = globalThis.document?.querySelector('link[data-board-manifest]');
+  const name = link?.getAttribute('href')?.split('/').pop();
+  return name && /^[\w@.-]+\.json$/.test(name) ? name : 'assets-manifest.json';
+}
+
 /** Where the manifest lies: the app's own origin in the Android build, the page's folder elsewhere. */
 export function assetLocation(): AssetLocation {
   if (locationOverride) return locationOverride;
+  const name = manifestFileName();
   if (buildFlag('storeAndroid')) {
     const origin = globalThis.location?.origin ?? '';
-    return { manifestUrl: `${origin}/assets/assets-manifest.json`, basePath: `${origin}/assets` };
+    return { manifestUrl: `${origin}/assets/${name}`, basePath: `${origin}/assets` };
   }
-  return { manifestUrl: 'assets/assets-manifest.json', basePath: 'assets' };
+  return { manifestUrl: `assets/${name}`, basePath: 'assets' };
 }
 
 /**

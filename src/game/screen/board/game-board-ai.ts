@@ -62,12 +62,16 @@ export class GameBoardAi extends GameBoardBase {
   }
 
   override _setGameResult(val: string, comment?: string, event?: CustomEvent<SetGameResultDetail>): void {
-    if (!this.takeResult(val, event)) return;
+    const party = this.takeResult(val, event);
+    if (!party) return;
     if (val === 'victory') sendEvent('add-score', undefined);
     setTimeout(() => this.playResultSound(val), 0);
     const hasComment = typeof comment === 'string' && comment !== '';
     const options: PartyCompletedOptions = {
       code: `ai-${val}`,
+      // The party's own id, its start time: the server pays a computer party once, and only a party it can
+      // tell apart from the others.
+      gameID: party.dateTime,
       text: comment ?? '',
       snackbar: val === 'surrender' ? false : val === 'draw' ? event?.detail?.eventGame === true : true,
       showResultDialog: false,

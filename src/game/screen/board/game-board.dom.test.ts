@@ -185,7 +185,8 @@ describe('results of a computer game', () => {
     if (eventGame) sendEvent('set-game-result', { val, comment: '', eventGame });
     else host._setGameResult(val, '');
     expect(completed).toHaveLength(1);
-    expect(completed[0]).toMatchObject({ code, snackbar, showResultDialog: false });
+    expect(completed[0]).toMatchObject({ code, snackbar, showResultDialog: false, gameID: host.objGame?.dateTime });
+    expect(typeof completed[0]?.gameID).toBe('number');
     expect(host.objGame?.result).toBe(val);
     expect(window.gameEnd).toBe(true);
   });

@@ -12,7 +12,7 @@ import {
 } from '../../../common/net/network-party-store.ts';
 import { moveInbox, startNetworkPartyStore } from '../../../common/net/network-play.ts';
 import { inGame, mount, recordEvents, settle, shadow } from '../widgets/widget-test-kit.ts';
-import { GameObjNetworkController } from './game-obj-network-controller.ts';
+import { GameObjNetworkController } from '../../../common/game-obj-network-controller.ts';
 import { EMOJI_CODES, emojiName, recentEmoji } from './emoji-table.ts';
 import { emojiPicture } from './emoji-pictures.ts';
 import { gameEndSource, type NetworkPlayerBar } from './network-player-bar.ts';

@@ -1,0 +1,78 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, BrowserContext, Request } from 'playwright-core';
+import { launchBrowser } from './browser.ts';
+import { gameAddress, openGamePage, waitUntil } from './game-page.ts';
+
+interface Fetched {
+  path: string;
+  cacheControl: string | undefined;
+  /** Bytes of body that came over the wire; -1 when the browser took the file from its cache. */
+  body: number;
+}
+
+/** Every request of the context (workers included) as it finished. */
+function recordRequests(context: BrowserContext): { list: Fetched[]; settled: () => Promise<void> } {
+  const list: Fetched[] = [];
+  const pending: Promise<void>[] = [];
+  context.on('requestfinished', (request: Request) => {
+    pending.push(
+      (async () => {
+        const url = new URL(request.url());
+        if (url.protocol !== 'http:') return;
+        const response = await request.response();
+        const sizes = await request.sizes();
+        list.push({
+          path: url.pathname,
+          cacheControl: response?.headers()['cache-control'],
+          // The browser gives a file it took from its cache a negative body size.
+          body: sizes.responseBodySize < 0 ? -1 : sizes.responseBodySize,
+        });
+      })(),
+    );
+  });
+  return { list, settled: async () => void (await Promise.all(pending)) };
+}
+
+const boardSheet = (f: Fetched) => /\/assets\/game-atlas[^/]*\.webp$/.test(f.path);
+
+describe('the built page in the browser cache', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('names every file it loads by content, keeps them for good, and a second visit fetches only the page', async () => {
+    const game = await openGamePage(browser, inject('baseURL'));
+    const first = recordRequests(game.context);
+    await game.page.goto(gameAddress(inject('baseURL')));
+    await waitUntil(async () => {
+      await first.settled();
+      return first.list.filter(boardSheet).length >= 2;
+    }, 'the board sheets to load');
+    await first.settled();
+
+    const files = first.list.filter((f) => f.path.startsWith('/assets/'));
+    expect(files.filter(boardSheet)).toHaveLength(2);
+    for (const file of files) {
+      expect(file.path).toMatch(/^\/assets\/[^/]+-[A-Za-z0-9_-]{8}(\.[a-z0-9]+){1,2}$/);
+      expect(file.cacheControl, file.path).toBe('public, max-age=31536000, immutable');
+    }
+
+    const second = recordRequests(game.context);
+    const again = await game.context.newPage();
+    await again.goto(gameAddress(inject('baseURL')));
+    await waitUntil(async () => {
+      await second.settled();
+      return second.list.filter(boardSheet).length >= 2;
+    }, 'the board sheets on the second visit');
+    await second.settled();
+    const asked = second.list.filter((f) => f.body >= 0 && !/^\/(api|auth)\//.test(f.path));
+    // Only the page itself is asked again, and found unchanged it comes without a body; every other file
+    // comes from the cache (the game's data from the server is not a file).
+    expect(asked.map((f) => `${f.path} ${f.body}`)).toEqual(['/ 0']);
+    await game.close();
+  });
+});

@@ -1,0 +1,169 @@
+// Puts the board's atlas into the build under names that carry their content's hash, like every file the
+// bundler emits, so the stand-in (or any host) may keep them for good and a second visit asks for none of
+// them. The board loads its atlas at run time by address (a manifest naming sheet descriptions, each naming
+// its picture and the other sheets of its set), so the names inside those files are rewritten to match.
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
+import { basename, join, resolve } from 'node:path';
+import type { Plugin } from 'vite';
+
+const ATLAS_DIR = 'assets/logic-game';
+const MANIFEST = 'assets/assets-manifest.json';
+// The Android package's launcher icon: the packaging names it, so it keeps its name (no page loads it).
+const FIXED_NAME_FILES = ['assets/icon.png'];
+
+/** The attribute of the page's link to the built manifest; the asset loader looks for it. */
+export const MANIFEST_LINK_ATTRIBUTE = 'data-board-manifest';
+
+interface SheetJson {
+  meta: { image: string; related_multi_packs?: string[] };
+  [key: string]: unknown;
+}
+
+interface ManifestJson {
+  bundles: { name: string; assets: { src: ({ src: string } | string)[] | string }[] }[];
+}
+
+export interface HashedAtlas {
+  /** Built file name under "assets/" to its bytes. */
+  files: Map<string, Buffer>;
+  /** The built manifest's file name under "assets/". */
+  manifestName: string;
+  /** Source sheet description ("logic-game/game-atlas@0.5x.webp.json") to its built name. */
+  sheetNames: Map<string, string>;
+  /** Source picture ("game-atlas@0.5x.webp") to its built name. */
+  imageNames: Map<string, string>;
+}
+
+export function contentHash(...parts: (Buffer | string)[]): string {
+  const hash = createHash('sha256');
+  for (const part of parts) hash.update(part);
+  // Eight characters of URL-safe base64, as the bundler names its own files.
+  return hash.digest('base64url').slice(0, 8);
+}
+
+/** "game-atlas@0.5x.webp" with hash H -> "game-atlas@0.5x-H.webp"; "….webp.json" -> "…-H.webp.json". */
+export function hashedName(name: string, hash: string): string {
+  const match = /^(.*?)((?:\.[a-z][a-z0-9]*)?\.[a-z][a-z0-9]*)$/.exec(name);
+  if (!match) return `${name}-${hash}`;
+  return `${match[1]}-${hash}${match[2]}`;
+}
+
+/** Reads the atlas as the generator wrote it under `root` and gives the built files with hashed names. */
+export function hashAtlas(root: string): HashedAtlas {
+  const files = new Map<string, Buffer>();
+  const sheetNames = new Map<string, string>();
+  const imageNames = new Map<string, string>();
+  const manifest = JSON.parse(readFileSync(join(root, MANIFEST), 'utf8')) as ManifestJson;
+
+  // A sheet set is the sheets one manifest entry reaches through their links to each other.
+  const sets: string[][] = [];
+  const seen = new Set<string>();
+  const sources = manifest.bundles.flatMap((bundle) =>
+    bundle.assets.flatMap((asset) => (Array.isArray(asset.src) ? asset.src : [asset.src])),
+  );
+  for (const source of sources) {
+    const first = typeof source === 'string' ? source : source.src;
+    if (seen.has(first)) continue;
+    const set: string[] = [];
+    const queue = [first];
+    while (queue.length > 0) {
+      const name = queue.shift() as string;
+      if (seen.has(name)) continue;
+      seen.add(name);
+      set.push(name);
+      const sheet = JSON.parse(readFileSync(join(root, 'assets', name), 'utf8')) as SheetJson;
+      const folder = name.includes('/') ? name.slice(0, name.lastIndexOf('/') + 1) : '';
+      for (const related of sheet.meta.related_multi_packs ?? []) queue.push(folder + related);
+    }
+    sets.push(set);
+  }
+
+  for (const set of sets) {
+    const sheets = set.map((name) => {
+      const sheet = JSON.parse(readFileSync(join(root, 'assets', name), 'utf8')) as SheetJson;
+      const folder = name.includes('/') ? name.slice(0, name.lastIndexOf('/') + 1) : '';
+      const image = readFileSync(join(root, 'assets', folder + sheet.meta.image));
+      const builtImage = hashedName(sheet.meta.image, contentHash(image));
+      imageNames.set(sheet.meta.image, builtImage);
+      files.set(builtImage, image);
+      return { name, sheet: { ...sheet, meta: { ...sheet.meta, image: builtImage } } };
+    });
+    // The sheets of a set name each other, so one hash over the whole set names all of them: a change to
+    // any sheet or picture of the set renames every description in it.
+    const setHash = contentHash(...sheets.map(({ sheet }) => JSON.stringify(sheet)));
+    for (const { name } of sheets) sheetNames.set(name, hashedName(basename(name), setHash));
+    for (const { name, sheet } of sheets) {
+      const related = sheet.meta.related_multi_packs;
+      if (related) {
+        const folder = name.includes('/') ? name.slice(0, name.lastIndexOf('/') + 1) : '';
+        sheet.meta.related_multi_packs = related.map((r) => sheetNames.get(folder + r) ?? r);
+      }
+      files.set(sheetNames.get(name) as string, Buffer.from(JSON.stringify(sheet)));
+    }
+  }
+
+  const builtManifest = {
+    ...manifest,
+    bundles: manifest.bundles.map((bundle) => ({
+      ...bundle,
+      assets: bundle.assets.map((asset) => ({
+        ...asset,
+        src: (Array.isArray(asset.src) ? asset.src : [asset.src]).map((source) =>
+          typeof source === 'string'
+            ? (sheetNames.get(source) ?? source)
+            : { ...source, src: sheetNames.get(source.src) ?? source.src },
+        ),
+      })),
+    })),
+  };
+  const manifestBody = Buffer.from(JSON.stringify(builtManifest));
+  const manifestName = hashedName(basename(MANIFEST), contentHash(manifestBody));
+  files.set(manifestName, manifestBody);
+  return { files, manifestName, sheetNames, imageNames };
+}
+
+/**
+ * Emits the hashed atlas and links each game page to its manifest (which also starts its download early).
+ * `assetsRoot` is the folder holding assets/ when it is not the build's root (the benchmark's floor page).
+ */
+export function boardAtlasPlugin(options: { assetsRoot?: string } = {}): Plugin {
+  let root = options.assetsRoot ?? process.cwd();
+  let atlas: HashedAtlas | undefined;
+  return {
+    name: 'board-atlas',
+    apply: 'build',
+    configResolved(config) {
+      root = resolve(options.assetsRoot ?? config.root);
+    },
+    buildStart() {
+      if (!existsSync(join(root, ATLAS_DIR))) return;
+      atlas = hashAtlas(root);
+      for (const [name, source] of atlas.files) this.emitFile({ type: 'asset', fileName: `assets/${name}`, source });
+      for (const path of FIXED_NAME_FILES) {
+        if (existsSync(join(root, path)))
+          this.emitFile({ type: 'asset', fileName: path, source: readFileSync(join(root, path)) });
+      }
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        // The Android start page shows no board.
+        if (!atlas || ctx.path.endsWith('/start.html')) return undefined;
+        return [
+          {
+            tag: 'link',
+            attrs: {
+              rel: 'preload',
+              as: 'fetch',
+              crossorigin: 'anonymous',
+              href: `./assets/${atlas.manifestName}`,
+              [MANIFEST_LINK_ATTRIBUTE]: '',
+            },
+            injectTo: 'head',
+          },
+        ];
+      },
+    },
+  };
+}
