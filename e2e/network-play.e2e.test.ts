@@ -343,11 +343,7 @@ describe('network play between two browsers', () => {
           (w) => w.gameID === String(game1) && w.count > 0 && !w.sending,
         ),
       'the move to outlast the timeout of its operation',
-      20_000,
-    ).catch(async (e: unknown) => {
-      console.log('DEBUG waiting', JSON.stringify(await moving.page.evaluate(() => (window as unknown as E2eWindow).__e2eWaiting)), moving === pageA ? 'A' : 'B', JSON.stringify((await entry(moving, game1))?.gameHistory.map((h) => h.movePlayerID)), (await entry(moving, game1))?.optionPlayer, moving.errors);
-      throw e;
-    });
+    );
     const status = moving.page.locator('zorb-network-player .own-status.offline');
     await status.waitFor({ state: 'visible', timeout: 10_000 });
     expect(await status.textContent()).toContain('Ход ждёт отправки');
