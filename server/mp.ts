@@ -19,6 +19,9 @@ import { sendChat } from './chat.ts';
 import { ownUpload } from './upload.ts';
 import { chatUnlock, reportViolation } from './reports.ts';
 import { directOfferOps, directOffersOf } from './direct-offers.ts';
+import { compressAside } from './compress-aside.ts';
+import { LobbyWatchers } from './presence.ts';
+import { rankingOf } from './ranking.ts';
 
 export const CRITICAL_PUSHES = new Set([
   'enemy-move',
@@ -71,6 +74,7 @@ export interface Hub extends Presence {
   push(userID: number, name: string, detail: unknown): void;
   /** The user's page lists the players online: it gets the list again whenever someone comes or goes. */
   watchLobby(userID: number): void;
+  unwatchLobby(userID: number): void;
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void;
   close(): Promise<void>;
 }
@@ -104,7 +108,7 @@ const ops: Record<string, OpHandler> = {
   ...directOfferOps,
   loadActiveUser(ctx) {
     ctx.hub.watchLobby(ctx.me.userID);
-    pushActiveUsers(ctx.world, ctx.hub, ctx.me.userID);
+    pushActiveUsers(ctx.world, ctx.hub, [ctx.me.userID]);
     return null;
   },
   loadActiveParty(ctx) {
@@ -211,15 +215,39 @@ const ops: Record<string, OpHandler> = {
   sendChat,
 };
 
-/** The players online, to one user who lists them: never the user. */
-function pushActiveUsers(world: World, hub: Pick<Hub, 'push' | 'onlineUserIDs'>, userID: number): void {
-  const online = hub.onlineUserIDs().filter((u) => u !== userID);
+/**
+ * The players online, to the users who list them. It is one list for all of them, compressed once, so it
+ * names each of them too: every page drops its own user from it.
+ */
+function pushActiveUsers(
+  world: World,
+  hub: Pick<Hub, 'push' | 'onlineUserIDs'>,
+  userIDs: readonly number[],
+  { aside = false, stillListing = () => true }: { aside?: boolean; stillListing?: (userID: number) => boolean } = {},
+): void {
+  const online = hub.onlineUserIDs();
+  const positions = rankingOf(world).positionsByID();
   const rows = online
     .map((u) => world.players.get(u))
     .filter((p): p is Player => p !== undefined)
-    .map((p) => ({ ...userData(world, p), online: true, client_version: CLIENT_VERSION }));
-  hub.push(userID, 'list-active-users', lzString.compressToUTF16(JSON.stringify(rows)));
-  hub.push(userID, 'count-active-users', { count: online.length });
+    .map((p) => ({
+      ...userData(world, p, positions.get(p.userID) ?? 0),
+      online: true,
+      client_version: CLIENT_VERSION,
+    }));
+  const here = new Set(online);
+  const send = (list: string): void => {
+    for (const userID of userIDs) {
+      // A page may close its list while the list is being compressed.
+      if (!stillListing(userID)) continue;
+      hub.push(userID, 'list-active-users', list);
+      hub.push(userID, 'count-active-users', { count: online.length - (here.has(userID) ? 1 : 0) });
+    }
+  };
+  // The list a page asks for comes before the answer to its request; the lists of a crowd are compressed aside.
+  const text = JSON.stringify(rows);
+  if (aside) void compressAside(text).then(send);
+  else send(lzString.compressToUTF16(text));
 }
 
 /** An open offer as the pages show it: the offer with its creator's statistics. */
@@ -274,15 +302,20 @@ export function createHub(world: World): Hub {
     for (const ws of c.sockets) sendTo(ws, frame);
   };
 
-  const lobby = new Set<number>();
-  const broadcastPresence = (userID: number, online: boolean): void => {
-    if (!online) lobby.delete(userID);
-    for (const watcher of lobby) if (watcher !== userID) pushActiveUsers(world, { push, onlineUserIDs }, watcher);
+  // The count of players online is news of the crowd as the lists are: it goes out with them.
+  const lobby = new LobbyWatchers((watchers) => {
+    if (watchers.length > 0)
+      pushActiveUsers(world, { push, onlineUserIDs }, watchers, {
+        aside: true,
+        stillListing: (u) => lobby.isWatching(u),
+      });
     const everyone = onlineUserIDs();
-    for (const other of everyone) {
-      if (other !== userID) push(other, online ? 'user-on' : 'user-off', { userID });
-      push(other, 'count-active-users', { count: everyone.length });
-    }
+    for (const other of everyone) push(other, 'count-active-users', { count: everyone.length });
+  }, world.later);
+  const broadcastPresence = (userID: number, online: boolean): void => {
+    if (!online) lobby.unwatch(userID);
+    lobby.changed();
+    for (const other of onlineUserIDs()) if (other !== userID) push(other, online ? 'user-on' : 'user-off', { userID });
     // The opponents in running games see the connection on that player's icon.
     for (const other of networkGamesOf(world).opponentsOf(userID))
       push(other, online ? 'enemy-connection' : 'enemy-disconnect', { userID });
@@ -297,7 +330,8 @@ export function createHub(world: World): Hub {
     session,
     onlineUserIDs,
     push,
-    watchLobby: (userID) => void lobby.add(userID),
+    watchLobby: (userID) => lobby.watch(userID),
+    unwatchLobby: (userID) => lobby.unwatch(userID),
     handleUpgrade(req, socket, head) {
       wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
     },

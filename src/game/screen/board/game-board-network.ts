@@ -5,6 +5,7 @@ import { onEvent, sendEvent } from '../../../common/events.ts';
 import { systemClock, type Clock } from '../../../common/clock.ts';
 import { multiplayerClient } from '../../../common/net/multiplayer-client.ts';
 import { moveInbox, networkSync } from '../../../common/net/network-play.ts';
+import { GAME_NOTICE, showSnackbar } from '../../../common/notices/notices.ts';
 import {
   clearParkedMove,
   moveNumberOf,
@@ -16,7 +17,6 @@ import {
   type EnemyMoveRecord,
   type GameObjNetworkEntry,
 } from '../../../common/net/network-party-store.ts';
-import { notices } from '../../../common/notices/notices.ts';
 import { reportEvent } from '../../../common/report-event.ts';
 import { buildFlag } from '../../../common/settings.ts';
 import { soundService } from '../../../common/sound/sound-service.ts';
@@ -197,7 +197,7 @@ export class GameBoardNetwork extends GameBoardBase {
   }
 
   private moveRefused(gameID: unknown): void {
-    if (this.shows(gameID)) notices.showSnackbar('Сервер не принял Ваш ход: он отменён.');
+    if (this.shows(gameID)) showSnackbar('Сервер не принял Ваш ход: он отменён.', GAME_NOTICE);
   }
 
   private _requestUpdateGame(detail: { gameID?: unknown } | undefined): void {
@@ -430,7 +430,11 @@ export class GameBoardNetwork extends GameBoardBase {
   _offerDraw(): void {
     const game = this.objGame;
     if (!game) return;
-    void multiplayerClient.offerDraw({ gameID: game.gameID, enemyUserName: String(game.enemyUserName ?? '') });
+    // Said once the service has taken the offer: the opponent sees it only then.
+    void multiplayerClient.offerDraw({ gameID: game.gameID, enemyUserName: String(game.enemyUserName ?? '') }).then(
+      () => void showSnackbar('Предложение ничьей отправлено.', GAME_NOTICE),
+      () => void showSnackbar('Предложение ничьей не отправлено.', GAME_NOTICE),
+    );
   }
 
   /** The opponent's draw offer: agreeing is offering a draw back, which the service takes as agreement. */
