@@ -4,12 +4,8 @@ import { onEvent, sendEvent } from '../../common/events.ts';
 import { keyValueStorage } from '../../common/key-value-storage.ts';
 import { currentGameType, setCurrentGameType } from '../../common/gates/game-type-controller.ts';
 import { multiplayerClient } from '../../common/net/multiplayer-client.ts';
-import {
-  readNetworkList,
-  startNetworkPartyStore,
-  writeNetworkList,
-  type GameObjNetworkEntry,
-} from '../../common/net/network-party-store.ts';
+import { startNetworkPartyStore } from '../../common/net/network-play.ts';
+import { readNetworkList, writeNetworkList, type GameObjNetworkEntry } from '../../common/net/network-party-store.ts';
 import { setOfferPlay } from '../../common/net/offer-play.ts';
 import { configureServer, serverConfig, type ServerConfig } from '../../common/net/server-request.ts';
 import './index.ts';
