@@ -97,7 +97,47 @@ export function userData(
   viewer?: number,
 ): Record<string, unknown> {
   const { blocked: _blocked, activity: _activity, children: _children, ratingDelta: _delta, coin, ...open } = p;
-  return { ...open, ...(viewer === p.userID ? { coin } : {}), rating: position };
+  const figures = recordFigures(world).get(p.userID);
+  return {
+    ...open,
+    // Read from the finished games, as the lists of beaten opponents and of games are, so that the card's
+    // figures and those lists never disagree.
+    number_defeated: figures?.beaten.size ?? 0,
+    spent_time: `${Math.floor(baseHours(p.spent_time) + (figures?.playedMs ?? 0) / 3_600_000)} ч.`,
+    ...(viewer === p.userID ? { coin } : {}),
+    rating: position,
+  };
+}
+
+/** Hours played before the finished games were recorded with their length (the seed's own figure). */
+function baseHours(spent: string): number {
+  const hours = Number.parseInt(spent, 10);
+  return Number.isFinite(hours) && hours > 0 ? hours : 0;
+}
+
+interface RecordFigures {
+  beaten: Set<number>;
+  playedMs: number;
+}
+
+// Finished games are only ever added, so their number tells whether the figures are still those of now.
+const figuresCache = new WeakMap<World, { games: number; byPlayer: Map<number, RecordFigures> }>();
+
+function recordFigures(world: World): Map<number, RecordFigures> {
+  const known = figuresCache.get(world);
+  if (known && known.games === world.finished.size) return known.byPlayer;
+  const byPlayer = new Map<number, RecordFigures>();
+  const of = (userID: number): RecordFigures => {
+    let f = byPlayer.get(userID);
+    if (!f) byPlayer.set(userID, (f = { beaten: new Set(), playedMs: 0 }));
+    return f;
+  };
+  for (const game of world.finished.values()) {
+    for (const userID of game.players) of(userID).playedMs += Math.max(0, Number(game.durationMs) || 0);
+    if (game.winner !== 0) of(game.winner).beaten.add(opponentOf(game, game.winner));
+  }
+  figuresCache.set(world, { games: world.finished.size, byPlayer });
+  return byPlayer;
 }
 
 function gameActiveUser(world: World): Record<string, { gameID: number }[]> {

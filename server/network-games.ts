@@ -245,6 +245,7 @@ export class NetworkGames extends GameOffers {
       endReason: endReason === 'draw-agreed' ? undefined : endReason,
       optionTime: game.optionTime,
       dateTime: serverDate(this.world.now()),
+      durationMs: Math.max(0, this.world.now() - game.startMs),
     });
     for (const p of game.players) {
       const rec = this.world.players.get(p);

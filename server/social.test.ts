@@ -354,3 +354,32 @@ describe('moderation', () => {
     expect(new URL(reply.url).origin).toBe(base);
   });
 });
+
+describe('the figures of a player', () => {
+  it('count each beaten opponent once, as the list of them does, and the time of every finished game', async () => {
+    const { userID, token } = await login();
+    const [a, b] = [...world.players.values()].filter((p) => p.userID !== userID).map((p) => p.userID);
+    const game = (id: number, players: [number, number], winner: number, durationMs: number) =>
+      world.finished.set(id, {
+        id,
+        players,
+        winner,
+        endReason: undefined,
+        optionTime: 'no-limits',
+        dateTime: '2025-01-01 10:00:00',
+        durationMs,
+      });
+    game(990001, [userID, a!], userID, 3_600_000);
+    game(990002, [a!, userID], userID, 1_800_000);
+    game(990003, [userID, b!], userID, 1_500_000);
+    game(990004, [b!, userID], 0, 600_000);
+    const me = (await (await api('get-user-data', { userID }, token)).json()) as Record<string, unknown>;
+    const beaten = (await (
+      await api('get-user-enemy-list-form', { userID, type: 'defeated', num: 0 }, token)
+    ).json()) as { listUserEnemy: { userID: number }[] };
+    expect(beaten.listUserEnemy.map((p) => p.userID).sort()).toEqual([a, b].sort());
+    expect(me.number_defeated).toBe(2);
+    // 7500 s of play: two whole hours.
+    expect(me.spent_time).toBe('2 ч.');
+  });
+});

@@ -37,6 +37,8 @@ export interface FinishedGame {
   endReason: 'surrender' | 'timeout-player' | undefined;
   optionTime: string;
   dateTime: string;
+  /** How long the game ran; absent in records from before it was kept. */
+  durationMs?: number;
 }
 
 export interface RunningGame {

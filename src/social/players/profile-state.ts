@@ -87,6 +87,23 @@ export function galleryAvatarPicked(svg: string): void {
   sendEvent('profile-own-changed', {});
 }
 
+/**
+ * How long after the end of a game the own record is read again: the result reaches the server over the
+ * multiplayer connection, and a read at once could overtake it.
+ */
+export const GAME_END_REFRESH_MS = 2000;
+let refreshTimer: ReturnType<typeof setTimeout> | undefined;
+
+/** A game of the user's ended: every header and the own card read the user's record again. */
+export function ownGameEnded(): void {
+  clearTimeout(refreshTimer);
+  refreshTimer = setTimeout(() => {
+    refreshTimer = undefined;
+    dropUserData(ownID());
+    sendEvent('load-data-profile', undefined);
+  }, GAME_END_REFRESH_MS);
+}
+
 let installed: (() => void) | undefined;
 
 /** Starts handling the moderators' answers; once per run, however often it is called. */
@@ -95,8 +112,12 @@ export function installProfileState(): () => void {
     const releases = [
       onEvent('answer-moderation-change-name-ok', () => nameApproved()),
       onEvent('answer-moderation-avatar-ok', (detail) => avatarApproved(detail)),
+      // The statistics change with every finished game; a surrender ends the game without a result push.
+      onEvent('set-game-result', () => ownGameEnded()),
+      onEvent('surrender', () => ownGameEnded()),
     ];
     installed = () => {
+      clearTimeout(refreshTimer);
       for (const release of releases) release();
       installed = undefined;
     };

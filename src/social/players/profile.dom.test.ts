@@ -15,7 +15,7 @@ import {
 } from './edit-profile-dialog.ts';
 import { UNREADABLE_PHOTO_TEXT, WRONG_TYPE_TEXT } from './edit-profile.ts';
 import './profile-header.ts';
-import { profileState } from './profile-state.ts';
+import { GAME_END_REFRESH_MS, profileState } from './profile-state.ts';
 import './user-profile.ts';
 import type { UserProfilePanel } from './user-profile.ts';
 import './user-profile-form.ts';
@@ -211,6 +211,42 @@ describe('the own card inside its panel', () => {
     const shown = ownCard(panel).shadowRoot!;
     if (approved === 'name') expect(texts(shown, '.name')).toEqual(['Новое Имя']);
     else expect(shown.querySelector('.avatar img')?.getAttribute('src')).toBe('https://pics.test/5.png');
+  });
+});
+
+describe('the own statistics', () => {
+  it.each([
+    {
+      ended: 'a result of a game',
+      send: () => sendEvent('set-game-result', { val: 'draw', comment: '', gameID: 700 }),
+    },
+    { ended: 'a surrender', send: () => sendEvent('surrender', undefined) },
+  ])('are read again after $ended, in the own card and the headers', async ({ send }) => {
+    const panel = document.createElement('zorb-user-profile') as UserProfilePanel;
+    panel.setAttribute('ismy', 'true');
+    const header = document.createElement('zorb-profile');
+    document.body.append(panel, header);
+    sendEvent('multiplayer-status', { status: true });
+    await settle(panel);
+    panel.shadowRoot!.querySelector('span')!.click();
+    await settle(panel);
+    await settle(header);
+    const card = () => panel.shadowRoot!.querySelector('zorb-user-profile-form')!;
+    expect(texts(card().shadowRoot!, '.stats li')).toContain('🔵Ничей: 0');
+    // The server has counted the game that just ended.
+    records[ME] = { ...records[ME]!, draw: 3, victory: 1 };
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    send();
+    await vi.advanceTimersByTimeAsync(GAME_END_REFRESH_MS);
+    vi.useRealTimers();
+    await settle(panel);
+    await settle(card());
+    await settle(header);
+    expect(texts(card().shadowRoot!, '.stats li')).toEqual(
+      expect.arrayContaining(['✅Побед: 1', '🔵Ничей: 3', '📌Всего: 4']),
+    );
+    const draws = header.shadowRoot!.querySelector('zorb-outcome-indicator[markType="draw"]');
+    expect(draws?.getAttribute('markVal')).toBe('3');
   });
 });
 

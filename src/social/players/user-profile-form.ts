@@ -206,6 +206,12 @@ export class UserProfileForm extends LitElement {
 
   override updated(changed: PropertyValues<this>): void {
     if (changed.has('online')) this.tooltip?.setText(this.online === true ? 'в сети' : 'не в сети');
+    // A record read again (after a game, or a change of the profile flags) brings new counts for the pie.
+    if (changed.has('userData') && changed.get('userData') !== undefined && this.userData) {
+      const pie = this.renderRoot.querySelector<HTMLCanvasElement>('#ratio-win-loss');
+      const user = this.userData;
+      if (pie) safely(pie, () => drawWinLossChart(pie, user));
+    }
   }
 
   private async checkFlags(): Promise<void> {
