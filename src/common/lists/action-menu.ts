@@ -78,18 +78,18 @@ export function rowActionMenu(menu: RowActionMenu): TemplateResult {
     ? html`<zorb-user-profile .userData=${menu.user} .online=${menu.online}></zorb-user-profile>
         <zorb-chat .userID=${menu.user.userID}></zorb-chat>
         <zorb-featured .userID=${menu.user.userID}></zorb-featured>
-        <img
-          class="icon menu-close"
-          src=${MENU_CLOSE_ICON}
-          title="Закрыть кнопки действий"
-          alt="Закрыть кнопки действий"
-          @click=${menu.onClose}
-        />`
-    : html`<img
-        class="icon menu-open"
-        src=${MENU_ICON}
-        title="Открыть кнопки действий"
-        alt="Открыть кнопки действий"
-        @click=${menu.onOpen}
-      />`;
+        ${menuIcon(true, menu.onClose)}`
+    : menuIcon(false, menu.onOpen);
+}
+
+/** The icon that opens a row's menu or, while it is open, closes it again. */
+export function menuIcon(open: boolean, onClick: (event: Event) => void): TemplateResult {
+  const label = open ? 'Закрыть кнопки действий' : 'Открыть кнопки действий';
+  return html`<img
+    class="icon ${open ? 'menu-close' : 'menu-open'}"
+    src=${open ? MENU_CLOSE_ICON : MENU_ICON}
+    title=${label}
+    alt=${label}
+    @click=${onClick}
+  />`;
 }

@@ -5,6 +5,7 @@ import { css, html, nothing, type TemplateResult } from 'lit';
 import { keyValueStorage } from '../key-value-storage.ts';
 import { Snackbar } from '../notices/snackbar.ts';
 import { formLayerStyles } from './form-layer-styles.ts';
+import { FILTER_ICON, FILTER_ON_ICON } from './list-icons.ts';
 
 export const formHeadStyles = css`
   .head {
@@ -70,6 +71,17 @@ export const formStyles = [formLayerStyles, formHeadStyles];
  */
 export function filterLine(on: boolean, what: string, name: string): TemplateResult | typeof nothing {
   return on ? html`<div class="filter-line">Применен фильтр. Показаны ${what} ${name}</div>` : nothing;
+}
+
+/** The head's filter icon; its picture tells whether a filter is on. */
+export function filterButton(on: boolean, onClick: (event: Event) => void): TemplateResult {
+  return html`<img
+    class="icon filter"
+    src=${on ? FILTER_ON_ICON : FILTER_ICON}
+    title="фильтр"
+    alt="фильтр"
+    @click=${onClick}
+  />`;
 }
 
 /** Shows a form's help bar, unless another long-lived bar is on screen. */

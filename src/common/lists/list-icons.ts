@@ -11,3 +11,7 @@ export const MENU_CLOSE_ICON = svgPicture(
 export const PLAYING_NOW_ICON = svgPicture(
   '<rect x="1" y="4" width="22" height="16" rx="3" fill="#2e7d32"/><path d="M10 8l6 4-6 4z" fill="#fff"/>',
 );
+export const FILTER_ICON = svgPicture('<path d="M3 4h18l-7 8v6l-4 2v-8z" fill="none" stroke="#333" stroke-width="2"/>');
+export const FILTER_ON_ICON = svgPicture(
+  '<path d="M3 4h18l-7 8v6l-4 2v-8z" fill="#d32f2f" stroke="#d32f2f" stroke-width="2"/>',
+);

@@ -1,6 +1,6 @@
 import { LitElement, html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { filterLine, firstVisitHelp, formStyles, showFormHelp } from '../../common/lists/form-head.ts';
+import { filterButton, filterLine, firstVisitHelp, formStyles, showFormHelp } from '../../common/lists/form-head.ts';
 import { filterOptions, openFilterDialog, type FilterOption } from '../../common/dialogs/filter-dialog.ts';
 import { keyValueStorage } from '../../common/key-value-storage.ts';
 import { multiplayerClient } from '../../common/net/multiplayer-client.ts';
@@ -8,7 +8,6 @@ import { serverRequest } from '../../common/net/server-request.ts';
 import { soundService } from '../../common/sound/sound-service.ts';
 import '../../common/widgets/btn-close.ts';
 import '../../common/widgets/featured.ts';
-import { FILTER_ICON, FILTER_ON_ICON } from './icons.ts';
 import './chat-history-list.ts';
 
 export const CHAT_HISTORY_HELP =
@@ -45,13 +44,7 @@ export class ChatHistoryForm extends LitElement {
     return html`<div class="head">
         <zorb-info @info-click=${this._clickInfo}></zorb-info>
         <zorb-profile></zorb-profile>
-        <img
-          class="icon filter"
-          src=${filtered ? FILTER_ON_ICON : FILTER_ICON}
-          title="фильтр"
-          alt="фильтр"
-          @click=${this._clickFilter}
-        />
+        ${filterButton(filtered, this._clickFilter)}
         <zrob-btn-close name="chatHistoryOpening"></zrob-btn-close>
       </div>
       ${filterLine(filtered, 'сообщения только от', this.onlyUserName)}

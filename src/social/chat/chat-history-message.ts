@@ -9,7 +9,8 @@ import { soundService } from '../../common/sound/sound-service.ts';
 import { avatarSrc, sameId } from '../../common/user-data.ts';
 import { deletable, withSocialInfo, type ChatMessage } from './chat-message.ts';
 import { formatChatDate, softHyphenated } from './chat-date.ts';
-import { DELETE_ICON, INCOMING_MARK, MENU_CLOSE_ICON, MENU_ICON, OUTGOING_MARK } from './icons.ts';
+import { DELETE_ICON, INCOMING_MARK, OUTGOING_MARK } from './icons.ts';
+import { menuIcon } from '../../common/lists/action-menu.ts';
 import './chat-button.ts';
 
 /** One message of the history: who wrote to whom and when, its text, and its action buttons. */
@@ -125,20 +126,8 @@ export class ChatHistoryMessage extends LitElement {
                         />`
                       : nothing
                   }
-                  <img
-                    class="menu-close"
-                    src=${MENU_CLOSE_ICON}
-                    title="Закрыть кнопки действий"
-                    alt="Закрыть кнопки действий"
-                    @click=${this._clickMenu}
-                  />`
-              : html`<img
-                  class="menu-open"
-                  src=${MENU_ICON}
-                  title="Открыть кнопки действий"
-                  alt="Открыть кнопки действий"
-                  @click=${this._clickMenu}
-                />`
+                  ${menuIcon(true, this._clickMenu)}`
+              : menuIcon(false, this._clickMenu)
           }
         </div>
       </div>

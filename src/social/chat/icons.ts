@@ -9,12 +9,6 @@ export const HISTORY_ICON = svg(
   '<rect width="24" height="24" rx="5" fill="#ede7f6"/><path d="M3 4h13v8H7l-3 3v-3H3z" fill="#7e57c2"/>' +
     '<path d="M9 14h12v6h-1v3l-3-3H9z" fill="#512da8"/>',
 );
-export const FILTER_ICON = svg('<path d="M3 4h18l-7 8v6l-4 2v-8z" fill="none" stroke="#333" stroke-width="2"/>');
-export const FILTER_ON_ICON = svg(
-  '<path d="M3 4h18l-7 8v6l-4 2v-8z" fill="#d32f2f" stroke="#d32f2f" stroke-width="2"/>',
-);
-export const MENU_ICON = svg('<path d="M4 6h16M4 12h16M4 18h16" stroke="#333" stroke-width="2.5"/>');
-export const MENU_CLOSE_ICON = svg('<path d="M5 5l14 14M19 5L5 19" stroke="#333" stroke-width="2.5"/>');
 export const DELETE_ICON = svg(
   '<path d="M5 7h14M9 7V4h6v3M7 7l1 13h8l1-13" fill="none" stroke="#c62828" stroke-width="2"/>',
 );

@@ -5,7 +5,3 @@ export const HISTORY_OPEN_ICON = svg(
   '<rect width="24" height="24" rx="5" fill="#e8f5e9"/><path d="M6 4h9l3 3v13H6z" fill="#fff" stroke="#2e7d32" stroke-width="1.5"/>' +
     '<path d="M9 10h6M9 13h6M9 16h4" stroke="#2e7d32" stroke-width="1.5"/>',
 );
-export const FILTER_ICON = svg('<path d="M3 4h18l-7 8v6l-4 2v-8z" fill="none" stroke="#333" stroke-width="2"/>');
-export const FILTER_ON_ICON = svg(
-  '<path d="M3 4h18l-7 8v6l-4 2v-8z" fill="#d32f2f" stroke="#d32f2f" stroke-width="2"/>',
-);

@@ -1,6 +1,6 @@
 import { LitElement, html, nothing, type PropertyValues } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
-import { filterLine, formStyles } from '../../common/lists/form-head.ts';
+import { filterButton, filterLine, formStyles } from '../../common/lists/form-head.ts';
 import { rowMarks } from '../../common/lists/row-look.ts';
 import { filterOptions, openFilterDialog, type FilterOption } from '../../common/dialogs/filter-dialog.ts';
 import { keyValueStorage } from '../../common/key-value-storage.ts';
@@ -9,7 +9,6 @@ import { soundService } from '../../common/sound/sound-service.ts';
 import { avatarSrc, type UserData } from '../../common/user-data.ts';
 import '../../common/widgets/btn-close.ts';
 import { filterActive, historyIdKey, historyNameKey, initialFilter } from './history-filter.ts';
-import { FILTER_ICON, FILTER_ON_ICON } from './icons.ts';
 import './game-list.ts';
 
 /** A player's game history: the player's head, the opponent filter and the list of games. */
@@ -42,13 +41,7 @@ export class UserProfileGameForm extends LitElement {
           <b class="owner">#${user.userID} ${user.userName ?? ''}</b>
           ${rowMarks(user, ['victory', 'defeat', 'draw', 'rating'])}
         </div>
-        <img
-          class="icon filter"
-          src=${filtered ? FILTER_ON_ICON : FILTER_ICON}
-          title="фильтр"
-          alt="фильтр"
-          @click=${this._clickFilter}
-        />
+        ${filterButton(filtered, this._clickFilter)}
         <zrob-btn-close name="userProfileGame"></zrob-btn-close>
       </div>
       ${filterLine(filtered, 'игровые партии только с', this.onlyUserName)}

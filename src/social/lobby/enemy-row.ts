@@ -4,7 +4,7 @@ import { customElement, property } from 'lit/decorators.js';
 import { rowAvatar, rowLookStyles, rowMarks, type MarkKind } from '../../common/lists/row-look.ts';
 import { soundService } from '../../common/sound/sound-service.ts';
 import { avatarSrc } from '../../common/user-data.ts';
-import { MENU_CLOSE_ICON, MENU_ICON } from './lobby-icons.ts';
+import { menuIcon } from '../../common/lists/action-menu.ts';
 import type { OnlineEntry } from './online-list.ts';
 
 const ONLINE_MARKS: readonly MarkKind[] = ['victory', 'defeat', 'draw', 'rating-elo'];
@@ -41,22 +41,10 @@ export class EnemyRow extends LitElement {
       ${
         this.isInvite
           ? nothing
-          : this.dropDownMenu
-            ? html`<zorb-featured .userID=${e.userID}></zorb-featured>
-                <img
-                  class="icon menu-close"
-                  src=${MENU_CLOSE_ICON}
-                  title="Закрыть кнопки действий"
-                  alt="Закрыть кнопки действий"
-                  @click=${this._toggleMenu}
-                />`
-            : html`<img
-                class="icon menu-open"
-                src=${MENU_ICON}
-                title="Открыть кнопки действий"
-                alt="Открыть кнопки действий"
-                @click=${this._toggleMenu}
-              />`
+          : html`${this.dropDownMenu ? html`<zorb-featured .userID=${e.userID}></zorb-featured>` : nothing}${menuIcon(
+              this.dropDownMenu,
+              this._toggleMenu,
+            )}`
       }
     </div>`;
   }
