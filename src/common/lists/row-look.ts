@@ -39,8 +39,28 @@ export const onlineRingStyles = css`
   }
 `;
 
-export const rowLookStyles = [
+/** The round avatar of `rowAvatar`, with its ring; for a row or a card's head. */
+export const avatarStyles = [
   onlineRingStyles,
+  css`
+    .avatar {
+      position: relative;
+      flex: none;
+      width: calc(100vmin / 8);
+      height: calc(100vmin / 8);
+    }
+    .avatar > img.picture {
+      display: block;
+      width: 100%;
+      height: 100%;
+      border-radius: 50%;
+      object-fit: cover;
+    }
+  `,
+];
+
+export const rowLookStyles = [
+  ...avatarStyles,
   css`
     :host {
       display: block;
@@ -54,21 +74,6 @@ export const rowLookStyles = [
       border: 2px solid #000;
       border-radius: 15px;
       cursor: pointer;
-    }
-    .avatar {
-      flex: none;
-      width: calc(100vmin / 8);
-      height: calc(100vmin / 8);
-    }
-    .avatar {
-      position: relative;
-    }
-    .avatar > img.picture {
-      display: block;
-      width: 100%;
-      height: 100%;
-      border-radius: 50%;
-      object-fit: cover;
     }
     .who {
       flex: 1;

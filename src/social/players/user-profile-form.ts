@@ -2,7 +2,7 @@ import { LitElement, css, html, nothing, type PropertyValues } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import { onEvent } from '../../common/events.ts';
 import { interfaceLanguage } from '../../common/interface-language.ts';
-import { onlineRingStyles, rowAvatar } from '../../common/lists/row-look.ts';
+import { avatarStyles, rowAvatar } from '../../common/lists/row-look.ts';
 import { isIosDevice, isTouchDevice } from '../../common/lists/visibility.ts';
 import { multiplayerClient } from '../../common/net/multiplayer-client.ts';
 import { serverRequest } from '../../common/net/server-request.ts';
@@ -34,7 +34,7 @@ export class UserProfileForm extends LitElement {
   private tooltip: Tooltip | undefined;
 
   static override styles = [
-    onlineRingStyles,
+    avatarStyles,
     css`
       :host {
         position: fixed;
@@ -51,18 +51,6 @@ export class UserProfileForm extends LitElement {
         gap: 8px;
         padding: 4px 8px;
         touch-action: none;
-      }
-      .avatar {
-        flex: none;
-        width: calc(100vmin / 8);
-        height: calc(100vmin / 8);
-      }
-      .avatar > img.picture {
-        display: block;
-        width: 100%;
-        height: 100%;
-        border-radius: 50%;
-        object-fit: cover;
       }
       .who {
         flex: 1;
