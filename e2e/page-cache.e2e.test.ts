@@ -56,6 +56,8 @@ describe('the built page in the browser cache', () => {
 
     const files = first.list.filter((f) => f.path.startsWith('/assets/'));
     expect(files.filter(boardSheet)).toHaveLength(2);
+    // No overlay screen shows at the start: their code (and the profile's chart library) waits for them.
+    expect(files.filter((f) => /\/assets\/[\w-]*(-form|-list)-[\w-]{8}\.js$/.test(f.path))).toEqual([]);
     for (const file of files) {
       expect(file.path).toMatch(/^\/assets\/[^/]+-[A-Za-z0-9_-]{8}(\.[a-z0-9]+){1,2}$/);
       expect(file.cacheControl, file.path).toBe('public, max-age=31536000, immutable');

@@ -23,10 +23,13 @@ import { startNetworkPartyStore } from '../../common/net/network-party-store.ts'
 startNetworkPartyStore();
 import { GameBoardNetwork } from '../../game/screen/board/game-board-network.ts';
 import { CloseButtonController } from './close-button-controller.ts';
+import { loadScreensOnOpen } from './lazy-screens.ts';
+
+// A screen's code comes the first time it is opened.
+loadScreensOnOpen();
 
 // The network host lives in the game layer; its panel flag goes on the frame's overlay stack.
 GameBoardNetwork.panelFlag = (host, name) => new CloseButtonController(host, name);
-import '../../game/screen/analysis/game-analysis-form.ts';
 import '../../social/players/leader-board.ts';
 import '../../social/players/user-profile.ts';
 import '../../social/lobby/index.ts';

@@ -4,7 +4,6 @@ import { CloseButtonController } from '../../app/frame/close-button-controller.t
 import { panelFlag } from '../../common/lists/panel-flags.ts';
 import { soundService } from '../../common/sound/sound-service.ts';
 import { AWARDS_OPEN_ICON } from './icons.ts';
-import './awards-form.ts';
 
 /** The awards' button in the page's second column and, while open, the awards form. */
 @customElement('zorb-awards')

@@ -9,7 +9,6 @@ import { multiplayerClient } from '../../common/net/multiplayer-client.ts';
 import { ClickSoundController } from '../../common/sound/sound-controllers.ts';
 import { pictureButtonStyles } from '../../common/widgets/picture-button-styles.ts';
 import { PARTY_ICON } from './lobby-icons.ts';
-import './active-party-form.ts';
 
 declare module '../../common/events.ts' {
   interface AppEventMap {
