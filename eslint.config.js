@@ -3,6 +3,14 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 
+// Each social group stands alone: what two groups share belongs in src/common.
+const socialGroups = ['awards', 'chat', 'feed', 'history', 'lobby', 'more-apps', 'players'];
+const socialGroupZones = socialGroups.map((group) => ({
+  target: `./src/social/${group}`,
+  from: socialGroups.filter((other) => other !== group).map((other) => `./src/social/${other}`),
+  message: 'A social group uses src/common, never another group.',
+}));
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'assets/**', 'test-results/**'] },
   js.configs.recommended,
@@ -37,6 +45,12 @@ export default tseslint.config(
         {
           zones: [
             { target: './src/game', from: './src/app', message: 'The game layer does not import the app frame.' },
+            {
+              target: './src/social',
+              from: ['./src/app', './src/game/screen'],
+              message: 'A social screen reaches the frame and the board only through src/common.',
+            },
+            ...socialGroupZones,
             {
               target: './src/game/core/rules',
               from: './src',

@@ -80,8 +80,9 @@ describe.concurrent('the game page', () => {
       const { page } = game;
       const signIn = page.waitForResponse((r) => new URL(r.url()).pathname === '/auth/dev');
       await loadBoard(game, inject('baseURL'));
-      const login = (await (await signIn).json()) as { userID: number };
+      const login = (await (await signIn).json()) as { userID: number; secret: string };
       expect(login.userID).toBeGreaterThan(0);
+      expect(login.secret).toMatch(/^[0-9a-f]{64}$/);
       expect(await readStored(page, 'userID')).toBe(login.userID);
       await expect.poll(() => statuses(page)).toContainEqual({ status: true });
 
@@ -105,10 +106,11 @@ describe.concurrent('the game page', () => {
       await expect.poll(() => rules.count()).toBe(0);
       expect(await readStored(page, 'onboarding-closed')).toBeNull();
 
-      // The same browser signs in as the same player, and the day is not paid twice.
+      // The same browser signs in as the same player with the secret of its first sign-in, and the day is not
+      // paid twice.
       const again = page.waitForRequest((r) => new URL(r.url()).pathname === '/auth/dev');
       await page.reload();
-      expect(JSON.parse((await again).postData() ?? '{}')).toEqual({ userID: login.userID });
+      expect(JSON.parse((await again).postData() ?? '{}')).toEqual({ userID: login.userID, secret: login.secret });
       await page.locator('canvas#game-board').waitFor({ state: 'visible' });
       await expect.poll(() => statuses(page)).toContainEqual({ status: true });
       expect(await readStored(page, 'userID')).toBe(login.userID);

@@ -4,6 +4,7 @@
 // own input on the canvas.
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { collectErrors } from './browser.ts';
+import { signInUser } from './sign-in.ts';
 
 /** The local-storage prefix of the app's store. */
 export const STORE_PREFIX = 'zorb-kv:';
@@ -37,7 +38,10 @@ export function storedForm(value: string | number | object): string {
 
 export interface OpenOptions {
   viewport?: { width: number; height: number };
-  /** Store values written before the page's first start (never again on a reload). */
+  /**
+   * Store values written before the page's first start (never again on a reload). A "userID" there makes the
+   * page that user, signed in with the user's secret, like every other device of that user in the test.
+   */
   store?: Record<string, string | number | object>;
   /** Leave the onboarding overlay to the test; by default it is closed for good beforehand. */
   keepOnboarding?: boolean;
@@ -65,6 +69,9 @@ export async function openGamePage(browser: Browser, baseURL: string, options: O
   const seed: Record<string, string> = {};
   if (!options.keepOnboarding) seed['onboarding-closed'] = storedForm(1);
   for (const [key, value] of Object.entries(options.store ?? {})) seed[key] = storedForm(value);
+  const userID = options.store?.userID;
+  if (typeof userID === 'number' && options.store?.['sign-in-secret'] === undefined)
+    seed['sign-in-secret'] = storedForm((await signInUser(baseURL, userID)).secret);
   await context.addInitScript(
     ({ prefix, seed, names }) => {
       // Seeded once per context: a reload must find what the page itself wrote, not the seed again.

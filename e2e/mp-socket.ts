@@ -3,6 +3,7 @@
 import { expect } from 'vitest';
 import { WebSocket } from 'ws';
 import { waitUntil } from './game-page.ts';
+import { signInUser } from './sign-in.ts';
 
 export class Sock {
   readonly frames: Record<string, unknown>[] = [];
@@ -29,8 +30,7 @@ export class Sock {
   }
 }
 
-/** The development sign-in's token for a user. */
+/** The development sign-in's token for a user, with the user's secret (see sign-in.ts). */
 export async function signIn(base: string, userID: number): Promise<string> {
-  const res = await fetch(`${base}auth/dev`, { method: 'POST', body: JSON.stringify({ userID }) });
-  return ((await res.json()) as { token: string }).token;
+  return (await signInUser(base, userID)).token;
 }

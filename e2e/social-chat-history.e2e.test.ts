@@ -87,7 +87,7 @@ describe('chat and game history between two browsers', () => {
     const a = pageA.page;
     // The result bar may stand over the column; the card opens from its button all the same.
     await a.locator('#btn-container-second zorb-user-profile span').first().dispatchEvent('click');
-    await a.locator('zorb-user-profile-form zorb-user-profile-game img.open').dispatchEvent('click');
+    await a.locator('zorb-user-profile-form zorb-user-profile-game button.open').dispatchEvent('click');
     const row = a.locator(`zorb-game-row#game-row-${gameID}`);
     await row.waitFor({ state: 'visible' });
     await row.locator('.row').dispatchEvent('click');

@@ -2,7 +2,9 @@
 // the first user offers, the second joins. Both pages get the game in their list of running games.
 // Run: npx tsx scripts/dev-network-game.ts <first userID> <second userID> [--server http://127.0.0.1:8080/]
 //      [--time no-limits|one-minute|two-minutes|five-minutes|thirty-minutes] [--score 200|400|500|600]
-// A page's user id is the stored "userID" (local storage key "zorb-kv:userID").
+// A page's user id is the stored "userID" (local storage key "zorb-kv:userID"). The server signs a known
+// user in only with that browser's secret (the stored "sign-in-secret", without the leading "s" of its
+// stored form): give it in the environment as SIGN_IN_SECRET_<userID>, never on the command line.
 import { WebSocket } from 'ws';
 
 function arg(name: string, fallback: string): string {
@@ -16,7 +18,15 @@ const [first, second] = process.argv
 const server = arg('server', 'http://127.0.0.1:8080/');
 
 async function socketOf(userID: number): Promise<(op: string, args: unknown[]) => Promise<unknown>> {
-  const res = await fetch(new URL('auth/dev', server), { method: 'POST', body: JSON.stringify({ userID }) });
+  const secret = process.env[`SIGN_IN_SECRET_${userID}`];
+  const res = await fetch(new URL('auth/dev', server), {
+    method: 'POST',
+    body: JSON.stringify(secret ? { userID, secret } : { userID }),
+  });
+  if (!res.ok) {
+    console.error(`user ${userID} was refused (${res.status}): set SIGN_IN_SECRET_${userID} to that browser's secret`);
+    process.exit(1);
+  }
   const { token } = (await res.json()) as { token: string };
   const ws = new WebSocket(new URL('mp', server).href.replace(/^http/, 'ws'));
   await new Promise((ok, fail) => ws.once('open', ok).once('error', fail));

@@ -1,4 +1,7 @@
-// Starts the stand-in game server on loopback: `tsx server/main.ts [--port N] [--host H]`.
+// Starts the stand-in game server: `tsx server/main.ts [--port N] [--host H]`. It listens on loopback only
+// unless `--host` names another address: any process that reaches it can sign in as a new player, so it is
+// opened to other machines only when asked for in so many words (an address from the environment is not).
+import { isIP } from 'node:net';
 import { startServer } from './server.ts';
 
 function arg(name: string): string | undefined {
@@ -6,8 +9,16 @@ function arg(name: string): string | undefined {
   return i >= 0 ? process.argv[i + 1] : undefined;
 }
 
+const LOOPBACK = new Set(['127.0.0.1', '::1', 'localhost']);
+
 const port = Number(arg('port') ?? process.env.PORT ?? 8080);
-const host = arg('host') ?? process.env.HOST ?? '127.0.0.1';
+const host = arg('host') ?? '127.0.0.1';
 
 const server = await startServer({ port, host });
-console.log(`Stand-in server on http://${host}:${server.port}/`);
+const shown = isIP(host) === 6 ? `[${host}]` : host;
+console.log(`Stand-in server on http://${shown}:${server.port}/`);
+console.log(
+  LOOPBACK.has(host) || host.startsWith('127.')
+    ? 'Listening on loopback only: other machines cannot reach it (--host <address> opens it).'
+    : `Listening on ${host}: other machines on that network can reach it and sign in.`,
+);

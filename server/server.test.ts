@@ -108,14 +108,62 @@ afterEach(async () => {
   await Promise.all(sockets.splice(0).map((s) => s.close()));
 });
 
+async function signInRaw(body: Record<string, unknown>): Promise<{ status: number; reply: Record<string, unknown> }> {
+  const res = await fetch(`${base}/auth/dev`, { method: 'POST', body: JSON.stringify(body) });
+  return { status: res.status, reply: (await res.json()) as Record<string, unknown> };
+}
+
 describe('the development login', () => {
-  it('gives a new guest an id and a token, and keeps a known id', async () => {
-    const guest = await login();
-    expect(guest.userID).toBeGreaterThan(FIRST_SEED_USER_ID + SEED_PLAYER_COUNT);
-    expect(guest.token).toMatch(/^[0-9a-f]{48}$/);
-    const again = await login(guest.userID);
-    expect(again.userID).toBe(guest.userID);
-    expect(again.token).not.toBe(guest.token);
+  it('gives a new browser a guest, a token and a secret of its own, and takes the id back only with it', async () => {
+    const first = await signInRaw({});
+    expect(first.status).toBe(200);
+    const { userID, token, secret } = first.reply as { userID: number; token: string; secret: string };
+    expect(userID).toBeGreaterThan(FIRST_SEED_USER_ID + SEED_PLAYER_COUNT);
+    expect(token).toMatch(/^[0-9a-f]{48}$/);
+    expect(secret).toMatch(/^[0-9a-f]{64}$/);
+    expect(JSON.stringify([...world.signInSecrets.values()])).not.toContain(secret);
+
+    // The same browser, or a second device of the same user, brings the secret back.
+    const again = await signInRaw({ userID, secret });
+    expect(again).toEqual({ status: 200, reply: { userID, token: expect.stringMatching(/^[0-9a-f]{48}$/) } });
+    expect(again.reply.token).not.toBe(token);
+    expect(await api('user_activity_time', { userID }, again.reply.token as string)).toHaveLength(24);
+  });
+
+  it.each([
+    { name: 'no secret', secret: (_own: string, _other: string) => undefined },
+    { name: 'a wrong secret', secret: () => 'a'.repeat(64) },
+    { name: 'another player’s secret', secret: (_own: string, other: string) => other },
+    { name: 'the secret in capitals', secret: (own: string) => own.toUpperCase() },
+    { name: 'a secret that is not text', secret: () => 12345 },
+  ])('refuses a known id with $name, and hands out no token', async ({ secret }) => {
+    const owner = (await signInRaw({})).reply as { userID: number; secret: string };
+    const other = (await signInRaw({})).reply as { secret: string };
+    const tokens = world.tokens.size;
+    const refused = await signInRaw({ userID: owner.userID, secret: secret(owner.secret, other.secret) });
+    expect(refused.status).toBe(403);
+    expect(refused.reply).toEqual({ error: expect.any(String) });
+    expect(JSON.stringify(refused.reply)).not.toContain(owner.secret);
+    expect(world.tokens.size).toBe(tokens);
+  });
+
+  it('refuses a seeded player, who has no browser to prove it', async () => {
+    expect((await signInRaw({ userID: FIRST_SEED_USER_ID })).status).toBe(403);
+    expect((await signInRaw({ userID: FIRST_SEED_USER_ID, secret: 'b'.repeat(64) })).status).toBe(403);
+  });
+
+  it('takes an id from an earlier run of the server with the secret its browser brings, and then only that', async () => {
+    const remembered = 77_001;
+    const secret = 'c'.repeat(64);
+    expect(await signInRaw({ userID: remembered, secret })).toEqual({
+      status: 200,
+      reply: { userID: remembered, token: expect.any(String) },
+    });
+    expect((await signInRaw({ userID: remembered, secret })).status).toBe(200);
+    expect((await signInRaw({ userID: remembered })).status).toBe(403);
+    // Without a secret of its own the remembered id gets a new one.
+    const bare = await signInRaw({ userID: 77_002 });
+    expect(bare.reply).toMatchObject({ userID: 77_002, secret: expect.stringMatching(/^[0-9a-f]{64}$/) });
   });
 
   it('a remembered id too large to count on gets a new guest, so later guests still get usable ids', async () => {

@@ -169,7 +169,12 @@ export function startServer(options: ServerOptions): Promise<RunningServer> {
         return;
       }
       if (path === '/auth/dev') {
-        sendJson(res, 200, devSignIn(world, body.value.userID));
+        try {
+          sendJson(res, 200, devSignIn(world, body.value.userID, body.value.secret));
+        } catch (err) {
+          if (err instanceof ApiError) sendError(res, err.status, err.message);
+          else throw err;
+        }
         return;
       }
       if (other) {

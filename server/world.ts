@@ -1,5 +1,6 @@
 // The stand-in server's memory: players, tokens, games and the coin ledger. Nothing is written to disk.
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { ApiError } from './api-error.ts';
 import { newPlayer, seedWorld, stockAvatars } from './seed.ts';
 
 export interface Player {
@@ -76,6 +77,8 @@ export interface World {
   /** When each user was last paid for a computer party (ms). */
   lastComputerCreditMs: Map<number, number>;
   tokens: Map<string, number>;
+  /** Each signed-in player's browser secret, as its SHA-256 digest: the secret itself is never kept. */
+  signInSecrets: Map<number, string>;
   nextUserID: number;
   /** Names and pictures waiting for moderation, by user. */
   moderation: Map<number, { name?: string; avatarUrl?: string }>;
@@ -101,6 +104,7 @@ export function createWorld(now: () => number = Date.now, later: Later = realLat
     coinLedger: new Set(),
     lastComputerCreditMs: new Map(),
     tokens: new Map(),
+    signInSecrets: new Map(),
     nextUserID: FIRST_GUEST_ID,
     moderation: new Map(),
     uploads: new Map(),
@@ -109,26 +113,64 @@ export function createWorld(now: () => number = Date.now, later: Later = realLat
   };
 }
 
+/** A browser's sign-in secret: 32 random bytes as hex. */
+export const SIGN_IN_SECRET = /^[0-9a-f]{64}$/;
+
+export interface SignIn {
+  userID: number;
+  token: string;
+  /** Only at a browser's first sign-in: the secret it must bring back from then on. */
+  secret?: string;
+}
+
+function digestOf(secret: string): Buffer {
+  return createHash('sha256').update(secret).digest();
+}
+
+function holdsSecret(world: World, userID: number, brought: unknown): boolean {
+  const kept = world.signInSecrets.get(userID);
+  if (kept === undefined || typeof brought !== 'string' || !SIGN_IN_SECRET.test(brought)) return false;
+  return timingSafeEqual(Buffer.from(kept, 'hex'), digestOf(brought));
+}
+
 /**
- * Signs a user in for development. A known id (or an id a browser remembers from before a restart of
- * this server) keeps its identity; anything else gets a new guest.
+ * Signs a browser in for development, trusting it on first use. A new browser gets a new guest and a secret
+ * of its own; from then on only that secret signs that id in, on this browser or on another device of the
+ * same user. An id this server does not know (one a browser remembers from an earlier run) is taken with the
+ * secret the browser brings, or a new one. A known id without its secret (a seeded player, or another
+ * browser's player) is refused.
  */
-export function devSignIn(world: World, wanted: unknown): { userID: number; token: string } {
+export function devSignIn(world: World, wanted: unknown, secret?: unknown): SignIn {
   let userID: number;
+  let issued: string | undefined;
   // Guest ids count up from the largest one seen; near the end of the safe integers "+ 1" stops changing
   // the number, and the search for a free id below would never end.
   if (typeof wanted === 'number' && Number.isSafeInteger(wanted) && wanted > 0 && wanted <= MAX_REMEMBERED_ID) {
     userID = wanted;
-    if (!world.players.has(userID)) world.players.set(userID, newPlayer(userID, world.now()));
-    if (userID >= world.nextUserID) world.nextUserID = userID + 1;
+    if (world.players.has(userID)) {
+      if (!holdsSecret(world, userID, secret)) throw new ApiError(403, 'this player signs in only with its secret');
+    } else {
+      world.players.set(userID, newPlayer(userID, world.now()));
+      if (userID >= world.nextUserID) world.nextUserID = userID + 1;
+      if (typeof secret === 'string' && SIGN_IN_SECRET.test(secret))
+        world.signInSecrets.set(userID, digestOf(secret).toString('hex'));
+      else issued = issueSecret(world, userID);
+    }
   } else {
     userID = world.nextUserID++;
     while (world.players.has(userID)) userID = world.nextUserID++;
     world.players.set(userID, newPlayer(userID, world.now()));
+    issued = issueSecret(world, userID);
   }
   const token = randomBytes(24).toString('hex');
   world.tokens.set(token, userID);
-  return { userID, token };
+  return issued === undefined ? { userID, token } : { userID, token, secret: issued };
+}
+
+function issueSecret(world: World, userID: number): string {
+  const secret = randomBytes(32).toString('hex');
+  world.signInSecrets.set(userID, digestOf(secret).toString('hex'));
+  return secret;
 }
 
 /** The caller named by a bearer token, or undefined. */

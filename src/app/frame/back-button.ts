@@ -2,7 +2,7 @@ import { systemClock, type Clock } from '../../common/clock.ts';
 import { sendEvent } from '../../common/events.ts';
 import type { DevicePort } from '../../platform/device-port.ts';
 import { devicePort } from '../../platform/device.ts';
-import { announceGamingStatus, popOverlay } from './overlay-stack.ts';
+import { announceGamingStatus, popOverlay } from '../../common/panels/overlay-stack.ts';
 
 export const EXIT_TOAST_TEXT = 'Для выхода нажмите кнопку Назад дважды';
 /** How long after the toast a second press still exits. */

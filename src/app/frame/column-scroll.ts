@@ -49,7 +49,9 @@ export function attachColumnScroll(list: HTMLElement): () => void {
     const shade = document.createElement('div');
     shade.className = `${SHADE_CLASS} ${edge}`;
     shade.setAttribute('aria-hidden', 'true');
-    document.body.append(shade);
+    // Inside the column (fixed, so its scrolling does not carry the shade along): the page's board element is
+    // a layer of its own, and a shade outside the column would lie over every form the columns open.
+    list.append(shade);
     return { edge, shade };
   });
   const update = (): void => {
@@ -117,9 +119,16 @@ export function attachColumnScroll(list: HTMLElement): () => void {
   window.addEventListener('resize', update);
   const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(update) : undefined;
   observer?.observe(list);
-  for (const child of Array.from(list.children)) observer?.observe(child);
+  const own = new Set<Node>(shades.map(({ shade }) => shade));
+  for (const child of Array.from(list.children)) if (!own.has(child)) observer?.observe(child);
   // Buttons come and go with the game: their column's size changes without a resize of the list itself.
-  const mutations = typeof MutationObserver === 'function' ? new MutationObserver(update) : undefined;
+  // Placing a shade changes its style inside the list: that must not count, or each update would call the next.
+  const mutations =
+    typeof MutationObserver === 'function'
+      ? new MutationObserver((records) => {
+          if (records.some((record) => !own.has(record.target))) update();
+        })
+      : undefined;
   mutations?.observe(list, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'hidden'] });
   update();
   return () => {

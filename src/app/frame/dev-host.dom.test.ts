@@ -4,7 +4,7 @@ import { appRandom } from '../../common/app-random.ts';
 import { setTimeScale, timeScale } from '../../common/time-scale.ts';
 import { canvasResolution, setCanvasResolution } from '../../game/core/engine/canvas-resolution.ts';
 import { seededRandom } from '../../game/core/rules/seeded-random.ts';
-import { AD_ANSWER_DELAY_MS, devHostPlan, installDevHost, type DevHost } from './dev-host.ts';
+import { AD_ANSWER_DELAY_MS, addressSignIn, devHostPlan, installDevHost, type DevHost } from './dev-host.ts';
 
 let target: Record<string, unknown>;
 let host: DevHost | undefined;
@@ -149,4 +149,18 @@ describe('pace, randomness and resolution', () => {
     const seededNext = Array.from({ length: 10 }, () => sequence()).slice(5);
     expect(Array.from({ length: 5 }, () => appRandom())).not.toEqual(seededNext);
   });
+});
+
+describe('signing in as a user the address names', () => {
+  const secret = 'ab'.repeat(32);
+  it.each([
+    { name: 'a user with a secret', hash: `#user=1001&secret=${secret}`, as: { userID: 1001, secret } },
+    { name: 'the same without the hash sign', hash: `user=1001&secret=${secret}`, as: { userID: 1001, secret } },
+    { name: 'no fragment', hash: '', as: null },
+    { name: 'a user without a secret', hash: '#user=1001', as: null },
+    { name: 'a secret without a user', hash: `#secret=${secret}`, as: null },
+    { name: 'a short secret', hash: '#user=1001&secret=abc', as: null },
+    { name: 'a user id that is no id', hash: `#user=0&secret=${secret}`, as: null },
+    { name: 'a user id with more after it', hash: `#user=1001x&secret=${secret}`, as: null },
+  ])('$name', ({ hash, as }) => expect(addressSignIn(hash)).toEqual(as));
 });

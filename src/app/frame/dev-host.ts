@@ -7,6 +7,7 @@
 //                    ?timeScale=20                       the game's waits and animations run 20 times faster
 //                    ?seed=42                            the game's random choices follow a seeded sequence
 //                    ?resolution=1                       the board's canvas draws at that resolution
+//                    #user=1001&secret=<64 hex digits>   sign in as that user (a second device of one user)
 import { onEvent, sendEvent } from '../../common/events.ts';
 import { devLogin } from '../../common/net/dev-login.ts';
 import { multiplayerClient } from '../../common/net/multiplayer-client.ts';
@@ -138,6 +139,18 @@ export function installDevHost(
 }
 
 /**
+ * The user the address's fragment names to sign in as, with that user's secret; null when it names none.
+ * The fragment, unlike the query, never reaches a server, so the secret stays out of its logs.
+ */
+export function addressSignIn(hash: string): { userID: number; secret: string } | null {
+  const params = new URLSearchParams(hash.replace(/^#/, ''));
+  const user = params.get('user') ?? '';
+  const secret = params.get('secret') ?? '';
+  if (!/^\d{1,10}$/.test(user) || Number(user) <= 0 || !/^[0-9a-f]{64}$/.test(secret)) return null;
+  return { userID: Number(user), secret };
+}
+
+/**
  * The whole development start: host values, then the sign-in at the stand-in server and the multiplayer
  * connection. Call it after the key-value store is loaded (the sign-in reuses the stored "userID") and
  * before the app starts; call `ready()` of the result once the app is running. Without a stand-in server
@@ -145,11 +158,14 @@ export function installDevHost(
  */
 export async function startDevHost(search: string = location.search): Promise<DevHost> {
   const host = installDevHost(search);
+  const as = addressSignIn(location.hash);
+  // Kept in the store from here on; the address bar and the page's history show it no longer.
+  if (as) history.replaceState(history.state, '', `${location.pathname}${location.search}`);
   try {
-    await devLogin();
+    await devLogin(as ? { as } : {});
     multiplayerClient.connect();
   } catch (err) {
-    console.warn('No stand-in server: playing offline.', err);
+    console.warn('No sign-in at the stand-in server: playing offline.', err);
   }
   return host;
 }

@@ -1,7 +1,7 @@
 import { LitElement, html, nothing } from 'lit';
 import { property } from 'lit/decorators.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CloseButtonController } from './close-button-controller.ts';
+import { CloseButtonController } from '../../common/panels/close-button-controller.ts';
 import { LAZY_SCREENS, loadScreen, loadScreensOnOpen, setScreenLoaders } from './lazy-screens.ts';
 
 class LateForm extends LitElement {

@@ -4,7 +4,7 @@
 // code is in is an element the browser upgrades once the code defines it, keeping what was set on it.
 import type { PanelFlag } from '../../common/lists/panel-flags.ts';
 import '../../common/widgets/hour-glass.ts';
-import { CloseButtonController } from './close-button-controller.ts';
+import { CloseButtonController } from '../../common/panels/close-button-controller.ts';
 
 export type ScreenLoader = () => Promise<unknown>;
 

@@ -130,6 +130,27 @@ describe('button lists of the game page', () => {
     },
   );
 
+  it.each([
+    { layout: 'desktop', width: 1280, height: 800, column: 'first' },
+    { layout: 'desktop', width: 1280, height: 800, column: 'second' },
+    { layout: 'phone', width: 390, height: 844, column: 'first' },
+    { layout: 'phone', width: 390, height: 844, column: 'second' },
+  ])('$layout: a form opened from the $column column covers the column shades', async ({ width, height, column }) => {
+    await page.viewport(width, height);
+    const { list } = mountColumns(14);
+    releases.push(attachColumnScroll(list));
+    const form = document.createElement('div');
+    form.style.cssText = 'position:fixed;inset:0;z-index:900;background:#fff';
+    document.querySelector(`.btn-container-list-btn-${column}`)?.append(form);
+    await frame();
+    const shade = document.querySelector<HTMLElement>('.btn-list-shade.after.shown');
+    expect(shade).not.toBeNull();
+    const box = shade!.getBoundingClientRect();
+    // A shade takes no presses, so a hit test passes it by: let it take them to see what lies on top.
+    shade!.style.pointerEvents = 'auto';
+    expect(document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)).toBe(form);
+  });
+
   it.each(LAYOUTS)(
     '$name: a mouse drag scrolls the list and the button under the end of the drag takes no press; touch pans natively',
     async ({ width, height }) => {

@@ -22,7 +22,7 @@ import { startNetworkPartyStore } from '../../common/net/network-party-store.ts'
 // New network games and the moves of games not on the board go into the stored list from the start.
 startNetworkPartyStore();
 import { GameBoardNetwork } from '../../game/screen/board/game-board-network.ts';
-import { CloseButtonController } from './close-button-controller.ts';
+import { CloseButtonController } from '../../common/panels/close-button-controller.ts';
 import { loadScreensOnOpen } from './lazy-screens.ts';
 
 // A screen's code comes the first time it is opened.

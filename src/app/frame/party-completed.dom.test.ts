@@ -5,7 +5,7 @@ import { loadingOverlay } from '../../common/dialogs/loading-overlay.ts';
 import { onEvent, sendEvent } from '../../common/events.ts';
 import { keyValueStorage } from '../../common/key-value-storage.ts';
 import { Snackbar } from '../../common/notices/snackbar.ts';
-import { CloseButtonController } from './close-button-controller.ts';
+import { CloseButtonController } from '../../common/panels/close-button-controller.ts';
 import { installFakeGameServer, type FakeGameServer } from './fake-game-server.ts';
 import {
   clearStore,

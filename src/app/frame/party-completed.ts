@@ -10,7 +10,7 @@ import { Snackbar } from '../../common/notices/snackbar.ts';
 import { coinsOn } from './frame-deps.ts';
 import { buildPromptTable } from './prompt-table.ts';
 import { isPhoneAgent } from './start-up-hooks.ts';
-import './window-state.ts';
+import '../../common/panels/window-state.ts';
 import type { PartyCompletedOptions } from '../../game/screen/board/frame-ports.ts';
 
 export type { PartyCompletedOptions };

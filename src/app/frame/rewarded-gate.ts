@@ -1,7 +1,7 @@
 import { onEvent, sendEvent } from '../../common/events.ts';
 import { buildFlag } from '../../common/settings.ts';
 import { alertDialog } from '../../common/dialogs/dialog.ts';
-import './window-state.ts';
+import '../../common/panels/window-state.ts';
 
 type Handler = () => void;
 

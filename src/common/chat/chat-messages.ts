@@ -88,7 +88,8 @@ export function receivedChat(event: CustomEvent<ReceivedChatDetail>): void {
   const name = typeof d.userName === 'string' ? d.userName : '';
   const text = typeof d.messageTxt === 'string' ? d.messageTxt : '';
   soundService.play('notification');
-  showSnackbar(`${name}: ${text}`, { timeout: 5000 });
+  // Over the board, where it covers no button; above any open form, since the player may be reading chat.
+  showSnackbar(`${name}: ${text}`, { timeout: 5000, position: 'board' });
 }
 
 export const chatMessages = { openMessageForm, receivedChat };

@@ -1,13 +1,12 @@
 import { LitElement, css, html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { actionMenu } from '../../common/lists/action-menu.ts';
-import { keyValueStorage } from '../../common/key-value-storage.ts';
 import { interfaceLanguage } from '../../common/interface-language.ts';
 import { isIosDevice } from '../../common/lists/visibility.ts';
 import '../../common/lists/list-empty.ts';
 import { multiplayerClient } from '../../common/net/multiplayer-client.ts';
 import { serverRequest } from '../../common/net/server-request.ts';
-import { Snackbar } from '../../common/notices/snackbar.ts';
+import { firstVisitHelp, formStyles, showFormHelp } from '../../common/lists/form-head.ts';
 import { errorText, reportEvent } from '../../common/report-event.ts';
 import { soundService } from '../../common/sound/sound-service.ts';
 import '../../common/widgets/btn-close.ts';
@@ -20,15 +19,7 @@ import './awards-icon.ts';
 export const AWARDS_HELP = 'Здесь можно посмотреть Ваши награды, который видят другие игроки в мультиплеерном режиме.';
 
 export function showAwardsHelp(): void {
-  if (window.openSnackBar) return;
-  const bar: Snackbar = new Snackbar(AWARDS_HELP, {
-    timeout: 0,
-    actionText: 'Закрыть',
-    afterHide: () => {
-      if (window.openSnackBar === bar) window.openSnackBar = undefined;
-    },
-  });
-  window.openSnackBar = bar;
+  showFormHelp(AWARDS_HELP);
 }
 
 /** The user's awards, set by set, the next set revealed once every shown award is owned. */
@@ -42,52 +33,25 @@ export class AwardsForm extends LitElement {
   arrAwardsSetTemp: string[] = [];
   iconOpen = false;
 
-  static override styles = css`
-    :host {
-      position: fixed;
-      inset: 0;
-      z-index: 100;
-      display: flex;
-      flex-direction: column;
-      background: var(--zorb-page-background, #fff);
-      color: #000;
-    }
-    .head {
-      display: flex;
-      align-items: center;
-      gap: 8px;
-      height: calc(100vmin / 8);
-      padding: 0 8px;
-    }
-    .icon {
-      width: calc(100vmin / 12);
-      height: calc(100vmin / 12);
-      cursor: pointer;
-    }
-    .menu {
-      position: fixed;
-      top: calc(100vmin / 8);
-      left: 8px;
-      z-index: 2;
-      display: flex;
-      flex-direction: column;
-      gap: 4px;
-    }
-    #body {
-      height: calc(100vh - (100vmin / 8 + 100vmin / 17));
-      overflow-y: auto;
-      scrollbar-width: none;
-      padding: 0 8px;
-    }
-    #body::-webkit-scrollbar {
-      display: none;
-    }
-    .set-name {
-      width: 100%;
-      font-weight: bold;
-      text-decoration: underline;
-    }
-  `;
+  static override styles = [
+    formStyles,
+    css`
+      #body {
+        height: calc(100vh - (100vmin / 8 + 100vmin / 17));
+        overflow-y: auto;
+        scrollbar-width: none;
+        padding: 0 8px;
+      }
+      #body::-webkit-scrollbar {
+        display: none;
+      }
+      .set-name {
+        width: 100%;
+        font-weight: bold;
+        text-decoration: underline;
+      }
+    `,
+  ];
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -132,11 +96,7 @@ export class AwardsForm extends LitElement {
   }
 
   override updated(): void {
-    const seen = keyValueStorage.getItem('awards-form');
-    if (seen === null || seen === '0') {
-      showAwardsHelp();
-      keyValueStorage.setItem('awards-form', '1');
-    }
+    firstVisitHelp('awards-form', AWARDS_HELP);
     if (isIosDevice()) {
       const body = this.renderRoot.querySelector<HTMLElement>('#body');
       const end = this.renderRoot.querySelector('#body-end');

@@ -10,10 +10,7 @@ import { showSnackbar } from '../../common/notices/notices.ts';
 import { buildFlag } from '../../common/settings.ts';
 import { ClickSoundController } from '../../common/sound/sound-controllers.ts';
 import { soundService } from '../../common/sound/sound-service.ts';
-import {
-  GameObjNetworkController,
-  type GameObjNetworkEntry,
-} from '../../game/screen/network/game-obj-network-controller.ts';
+import { GameObjNetworkController, type GameObjNetworkEntry } from '../../common/game-obj-network-controller.ts';
 import { CHAT_ICON } from './icons.ts';
 
 interface PlayerNamed {

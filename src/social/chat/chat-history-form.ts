@@ -1,11 +1,10 @@
-import { LitElement, css, html, nothing } from 'lit';
+import { LitElement, html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { formLayerStyles } from '../../common/lists/form-layer-styles.ts';
+import { filterLine, firstVisitHelp, formStyles, showFormHelp } from '../../common/lists/form-head.ts';
 import { filterOptions, openFilterDialog, type FilterOption } from '../../common/dialogs/filter-dialog.ts';
 import { keyValueStorage } from '../../common/key-value-storage.ts';
 import { multiplayerClient } from '../../common/net/multiplayer-client.ts';
 import { serverRequest } from '../../common/net/server-request.ts';
-import { Snackbar } from '../../common/notices/snackbar.ts';
 import { soundService } from '../../common/sound/sound-service.ts';
 import '../../common/widgets/btn-close.ts';
 import '../../common/widgets/featured.ts';
@@ -19,15 +18,7 @@ export const CHAT_FILTER_NAME_KEY = 'chat-history-user-name';
 
 /** Shows the history's help, unless another long-lived bar is on screen. */
 export function showChatHistoryHelp(): void {
-  if (window.openSnackBar) return;
-  const bar: Snackbar = new Snackbar(CHAT_HISTORY_HELP, {
-    timeout: 0,
-    actionText: 'Закрыть',
-    afterHide: () => {
-      if (window.openSnackBar === bar) window.openSnackBar = undefined;
-    },
-  });
-  window.openSnackBar = bar;
+  showFormHelp(CHAT_HISTORY_HELP);
 }
 
 function storedId(value: unknown): number {
@@ -43,41 +34,10 @@ export class ChatHistoryForm extends LitElement {
   /** The interlocutors, asked once for this form. */
   cashListSendUser: Promise<FilterOption[]> | undefined;
 
-  static override styles = [
-    formLayerStyles,
-    css`
-      .head {
-        display: flex;
-        align-items: center;
-        gap: 8px;
-        height: calc(100vmin / 8);
-        padding: 0 8px;
-      }
-      .icon {
-        width: calc(100vmin / 12);
-        height: calc(100vmin / 12);
-        cursor: pointer;
-      }
-      .filter-line {
-        width: 100%;
-        text-align: center;
-        font-weight: bold;
-        color: red;
-      }
-      .body {
-        flex: 1;
-        min-height: 0;
-        padding: 0 8px;
-      }
-    `,
-  ];
+  static override styles = formStyles;
 
   override firstUpdated(): void {
-    const seen = keyValueStorage.getItem('chat-history-form');
-    if (seen === null || seen === '0') {
-      showChatHistoryHelp();
-      keyValueStorage.setItem('chat-history-form', '1');
-    }
+    firstVisitHelp('chat-history-form', CHAT_HISTORY_HELP);
   }
 
   override render() {
@@ -94,11 +54,7 @@ export class ChatHistoryForm extends LitElement {
         />
         <zrob-btn-close name="chatHistoryOpening"></zrob-btn-close>
       </div>
-      ${
-        filtered
-          ? html`<div class="filter-line">Применен фильтр. Показаны сообщения только от ${this.onlyUserName}</div>`
-          : nothing
-      }
+      ${filterLine(filtered, 'сообщения только от', this.onlyUserName)}
       <div class="body"><zorb-chat-history-list .onlyUserID=${this.onlyUserID}></zorb-chat-history-list></div>`;
   }
 

@@ -3,6 +3,7 @@ import { customElement, property, state } from 'lit/decorators.js';
 import { confirmDialog } from '../../common/dialogs/dialog.ts';
 import { onEvent, sendEvent } from '../../common/events.ts';
 import { interfaceLanguage } from '../../common/interface-language.ts';
+import { rowAvatar, rowLookStyles } from '../../common/lists/row-look.ts';
 import { isTouchDevice } from '../../common/lists/visibility.ts';
 import { soundService } from '../../common/sound/sound-service.ts';
 import { avatarSrc, sameId } from '../../common/user-data.ts';
@@ -19,70 +20,57 @@ export class ChatHistoryMessage extends LitElement {
   @state() online = false;
   private releases: (() => void)[] = [];
 
-  static override styles = css`
-    :host {
-      display: block;
-      margin: 5px;
-      border: 2px solid #000;
-      border-radius: 15px;
-      padding: 6px;
-    }
-    .top {
-      display: flex;
-      align-items: center;
-      gap: 8px;
-    }
-    .avatar {
-      position: relative;
-      flex: none;
-    }
-    .avatar img.picture {
-      width: calc(100vmin / 9);
-      height: calc(100vmin / 9);
-      border-radius: 50%;
-      border: 3px solid transparent;
-      box-sizing: border-box;
-    }
-    .avatar img.mark {
-      position: absolute;
-      right: -4px;
-      bottom: -4px;
-      width: 40%;
-      height: 40%;
-    }
-    .rainbow {
-      border-color: #e53935 #fdd835 #43a047 #1e88e5 !important;
-      animation: spin 4s linear infinite;
-    }
-    @keyframes spin {
-      to {
-        transform: rotate(360deg);
+  static override styles = [
+    rowLookStyles,
+    css`
+      :host {
+        display: block;
+        margin: 5px;
+        border: 2px solid #000;
+        border-radius: 15px;
+        padding: 6px;
       }
-    }
-    .info {
-      flex: 1;
-      min-width: 0;
-    }
-    .hidden {
-      display: none;
-    }
-    .actions {
-      display: flex;
-      align-items: center;
-      gap: 4px;
-    }
-    .actions img {
-      width: calc(100vmin / 12);
-      height: calc(100vmin / 12);
-      cursor: pointer;
-    }
-    .text {
-      font-size: 1.4em;
-      white-space: pre-wrap;
-      hyphens: auto;
-      overflow-wrap: anywhere;
-    }
-  `;
+      .top {
+        display: flex;
+        align-items: center;
+        gap: 8px;
+      }
+      .avatar {
+        width: calc(100vmin / 9);
+        height: calc(100vmin / 9);
+      }
+      .avatar img.mark {
+        position: absolute;
+        right: -4px;
+        bottom: -4px;
+        width: 40%;
+        height: 40%;
+      }
+      .info {
+        flex: 1;
+        min-width: 0;
+      }
+      .hidden {
+        display: none;
+      }
+      .actions {
+        display: flex;
+        align-items: center;
+        gap: 4px;
+      }
+      .actions img {
+        width: calc(100vmin / 12);
+        height: calc(100vmin / 12);
+        cursor: pointer;
+      }
+      .text {
+        font-size: 1.4em;
+        white-space: pre-wrap;
+        hyphens: auto;
+        overflow-wrap: anywhere;
+      }
+    `,
+  ];
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -110,15 +98,11 @@ export class ChatHistoryMessage extends LitElement {
     const date = formatChatDate(row.add_datetime, interfaceLanguage());
     const infoHidden = this.dropDownMenu && window.innerWidth < 1600;
     return html`<div class="top">
-        <div class="avatar">
-          <img
-            class="picture ${desktop && this.online ? 'rainbow' : ''}"
-            src=${avatarSrc(row)}
-            alt=""
-            title=${desktop ? (this.online ? 'в сети' : 'не в сети') : nothing}
-          />
-          <img class="mark" src=${received ? INCOMING_MARK : OUTGOING_MARK} alt="" />
-        </div>
+        ${rowAvatar(avatarSrc(row), {
+          ring: desktop && this.online,
+          title: desktop ? (this.online ? 'в сети' : 'не в сети') : undefined,
+          badge: html`<img class="mark" src=${received ? INCOMING_MARK : OUTGOING_MARK} alt="" />`,
+        })}
         <div class="info ${infoHidden ? 'hidden' : ''}">
           <div><b class="chat-id">#${row.id}</b> ${date ? html`<b class="chat-date">${date}</b>` : nothing}</div>
           <div class="chat-who">

@@ -1,6 +1,6 @@
 import { LitElement, css, html, nothing } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
-import { CloseButtonController } from '../../app/frame/close-button-controller.ts';
+import { CloseButtonController } from '../../common/panels/close-button-controller.ts';
 import { systemClock, type Clock } from '../../common/clock.ts';
 import { onEvent, sendEvent } from '../../common/events.ts';
 import { interfaceLanguage } from '../../common/interface-language.ts';

@@ -7,7 +7,7 @@ import '../../common/lists/list-empty.ts';
 import { serverRequest } from '../../common/net/server-request.ts';
 import type { UserData } from '../../common/user-data.ts';
 import '../../common/widgets/hour-glass.ts';
-import type { UserGame } from '../../game/screen/analysis/game-analysis-form.ts';
+import type { UserGame } from '../../common/user-game.ts';
 import { historyPageParams } from './history-filter.ts';
 import { listBodyStyles } from '../../common/lists/list-body-styles.ts';
 import './game-row.ts';

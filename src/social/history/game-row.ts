@@ -1,11 +1,11 @@
 import { LitElement, css, html, nothing } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
-import { CloseButtonController } from '../../app/frame/close-button-controller.ts';
+import { CloseButtonController } from '../../common/panels/close-button-controller.ts';
 import { panelFlag } from '../../common/lists/panel-flags.ts';
 import '../../common/lists/outcome-indicator.ts';
 import { soundService } from '../../common/sound/sound-service.ts';
 import type { UserData } from '../../common/user-data.ts';
-import type { UserGame } from '../../game/screen/analysis/game-analysis-form.ts';
+import type { UserGame } from '../../common/user-game.ts';
 
 const RESULT_WORD: Record<string, string> = { victory: 'Победа', defeat: 'Поражение', draw: 'Ничья' };
 const TIME_WORD: Record<string, string> = {

@@ -1,12 +1,12 @@
-import { LitElement, css, html, nothing, type PropertyValues } from 'lit';
+import { LitElement, html, nothing, type PropertyValues } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
-import { formLayerStyles } from '../../common/lists/form-layer-styles.ts';
+import { filterLine, formStyles } from '../../common/lists/form-head.ts';
+import { rowMarks } from '../../common/lists/row-look.ts';
 import { filterOptions, openFilterDialog, type FilterOption } from '../../common/dialogs/filter-dialog.ts';
 import { keyValueStorage } from '../../common/key-value-storage.ts';
-import '../../common/lists/outcome-indicator.ts';
 import { serverRequest } from '../../common/net/server-request.ts';
 import { soundService } from '../../common/sound/sound-service.ts';
-import { avatarSrc, count, type UserData } from '../../common/user-data.ts';
+import { avatarSrc, type UserData } from '../../common/user-data.ts';
 import '../../common/widgets/btn-close.ts';
 import { filterActive, historyIdKey, historyNameKey, initialFilter } from './history-filter.ts';
 import { FILTER_ICON, FILTER_ON_ICON } from './icons.ts';
@@ -21,43 +21,7 @@ export class UserProfileGameForm extends LitElement {
   /** The owner's opponents, asked once for this form. */
   private opponents: Promise<FilterOption[]> | undefined;
 
-  static override styles = [
-    formLayerStyles,
-    css`
-      .head {
-        display: flex;
-        align-items: center;
-        gap: 8px;
-        height: calc(100vmin / 8);
-        padding: 0 8px;
-      }
-      .avatar {
-        width: calc(100vmin / 10);
-        height: calc(100vmin / 10);
-        border-radius: 50%;
-      }
-      .who {
-        flex: 1;
-        min-width: 0;
-      }
-      .icon {
-        width: calc(100vmin / 12);
-        height: calc(100vmin / 12);
-        cursor: pointer;
-      }
-      .filter-line {
-        width: 100%;
-        text-align: center;
-        font-weight: bold;
-        color: red;
-      }
-      .body {
-        flex: 1;
-        min-height: 0;
-        padding: 0 8px;
-      }
-    `,
-  ];
+  static override styles = formStyles;
 
   protected override willUpdate(changed: PropertyValues<this>): void {
     if (changed.has('userData') && this.userData) {
@@ -73,22 +37,10 @@ export class UserProfileGameForm extends LitElement {
     if (!user) return nothing;
     const filtered = filterActive(this.onlyUserID);
     return html`<div class="head">
-        <img class="avatar" src=${avatarSrc(user)} alt="" draggable="false" />
+        <img class="owner-avatar" src=${avatarSrc(user)} alt="" draggable="false" />
         <div class="who">
           <b class="owner">#${user.userID} ${user.userName ?? ''}</b>
-          <div class="marks">
-            <zorb-outcome-indicator markType="victory" markVal=${count(user.victory)}></zorb-outcome-indicator>
-            <zorb-outcome-indicator markType="defeat" markVal=${count(user.defeat)}></zorb-outcome-indicator>
-            <zorb-outcome-indicator markType="draw" markVal=${count(user.draw)}></zorb-outcome-indicator>
-            ${
-              count(user.rating) > 0
-                ? html`<zorb-outcome-indicator
-                    markType="rating"
-                    markVal=${count(user.rating)}
-                  ></zorb-outcome-indicator>`
-                : nothing
-            }
-          </div>
+          ${rowMarks(user, ['victory', 'defeat', 'draw', 'rating'])}
         </div>
         <img
           class="icon filter"
@@ -99,11 +51,7 @@ export class UserProfileGameForm extends LitElement {
         />
         <zrob-btn-close name="userProfileGame"></zrob-btn-close>
       </div>
-      ${
-        filtered
-          ? html`<div class="filter-line">Применен фильтр. Показаны игровые партии только с ${this.onlyUserName}</div>`
-          : nothing
-      }
+      ${filterLine(filtered, 'игровые партии только с', this.onlyUserName)}
       <div class="body">
         <zorb-game-list .userData=${user} .onlyUserID=${this.onlyUserID}></zorb-game-list>
       </div>`;

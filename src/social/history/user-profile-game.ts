@@ -1,8 +1,8 @@
-import { LitElement, css, html, nothing } from 'lit';
+import { LitElement, html, nothing } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
-import { CloseButtonController } from '../../app/frame/close-button-controller.ts';
+import { CloseButtonController } from '../../common/panels/close-button-controller.ts';
+import { openPanel, panelButton, panelButtonStyles } from '../../common/lists/panel-button.ts';
 import { panelFlag } from '../../common/lists/panel-flags.ts';
-import { soundService } from '../../common/sound/sound-service.ts';
 import type { UserData } from '../../common/user-data.ts';
 import { HISTORY_OPEN_ICON } from './icons.ts';
 
@@ -13,39 +13,20 @@ export class UserProfileGamePanel extends LitElement {
   @property({ type: Boolean }) userProfileGame = false;
   readonly overlay = new CloseButtonController(this, panelFlag('userProfileGame'));
 
-  static override styles = css`
-    :host {
-      display: block;
-    }
-    img {
-      display: block;
-      width: calc(100vmin / 12);
-      height: calc(100vmin / 12);
-      cursor: pointer;
-    }
-  `;
+  static override styles = panelButtonStyles;
 
   override render() {
     if (!this.userData) return nothing;
-    return html`<img
-        class="open"
-        src=${HISTORY_OPEN_ICON}
-        title="История игр"
-        alt="История игр"
-        draggable="false"
-        @click=${this._clickOpen}
-      />
-      ${
-        this.userProfileGame
-          ? html`<zorb-user-profile-game-form .userData=${this.userData}></zorb-user-profile-game-form>`
-          : nothing
-      }`;
+    return html`${panelButton({ icon: HISTORY_OPEN_ICON, label: 'История игр', small: true, caption: true, onClick: this._clickOpen })}
+    ${
+      this.userProfileGame
+        ? html`<zorb-user-profile-game-form .userData=${this.userData}></zorb-user-profile-game-form>`
+        : nothing
+    }`;
   }
 
   private _clickOpen(event: Event): void {
-    event.stopPropagation();
-    soundService.play('tap');
-    this.overlay.setStatus(true);
+    openPanel(event, this.overlay);
   }
 }
 

@@ -1,6 +1,7 @@
 // The offers form: the user's own offer with its switch, and the other players' offers, joined by a tap.
 import { LitElement, html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
+import { repeat } from 'lit/directives/repeat.js';
 import lzString from 'lz-string';
 import { onEvent, sendEvent } from '../../common/events.ts';
 import { interfaceLanguage } from '../../common/interface-language.ts';
@@ -13,7 +14,7 @@ import { sameId } from '../../common/user-data.ts';
 import '../../common/widgets/btn-close.ts';
 import '../../common/widgets/featured.ts';
 import '../../common/widgets/hour-glass.ts';
-import { firstVisitHelp, showLobbyHelp } from './lobby-help.ts';
+import { firstVisitHelp, showFormHelp } from '../../common/lists/form-head.ts';
 import { PROFILE_RELOAD_DELAY_MS, formStyles, profileFlagsOrDefaults } from './lobby-shared.ts';
 import type { ActiveParty } from './party-lines.ts';
 import './party-rows.ts';
@@ -102,7 +103,7 @@ export class ActivePartyForm extends LitElement {
 
   _clickInfo(): void {
     soundService.play('tap');
-    showLobbyHelp(ACTIVE_PARTY_HELP);
+    showFormHelp(ACTIVE_PARTY_HELP);
   }
 
   _click(event: Event): void {
@@ -128,7 +129,9 @@ export class ActivePartyForm extends LitElement {
       </div>
       <div class="body" id="body" @click=${this._click} @update=${this._handleUpdate}>
         ${own ? html`<zorb-user-party .dataParty=${own}></zorb-user-party>` : nothing}
-        ${this.listActiveParty.map(
+        ${repeat(
+          this.listActiveParty,
+          (p) => String(p.id),
           (p) =>
             html`<zorb-active-party-row
               id=${`row-${String(p.id)}`}

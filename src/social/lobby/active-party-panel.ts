@@ -2,12 +2,12 @@
 // while the panel is open.
 import { LitElement, css, html, nothing } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
-import { CloseButtonController } from '../../app/frame/close-button-controller.ts';
+import { CloseButtonController } from '../../common/panels/close-button-controller.ts';
 import { onEvent } from '../../common/events.ts';
 import { panelFlag } from '../../common/lists/panel-flags.ts';
 import { multiplayerClient } from '../../common/net/multiplayer-client.ts';
 import { ClickSoundController } from '../../common/sound/sound-controllers.ts';
-import { pictureButtonStyles } from '../../common/widgets/picture-button-styles.ts';
+import { badgeCount, badgeStyles } from '../../common/lists/count-badge.ts';
 import { PARTY_ICON } from './lobby-icons.ts';
 
 declare module '../../common/events.ts' {
@@ -17,37 +17,11 @@ declare module '../../common/events.ts' {
   }
 }
 
-export const badgeStyles = [
-  pictureButtonStyles,
-  css`
-    :host {
-      display: block;
-    }
-    .badge {
-      position: relative;
-      display: inline-block;
-    }
-    .count {
-      position: absolute;
-      top: -4px;
-      right: -4px;
-      min-width: 1.4em;
-      padding: 0 3px;
-      border-radius: 0.7em;
-      background: #e00;
-      color: #fff;
-      font: bold 12px/1.4em sans-serif;
-      text-align: center;
-      pointer-events: none;
-    }
-  `,
-];
-
 /** The offers button: drawn only while the multiplayer service is connected. */
 @customElement('zorb-active-party-open')
 export class ActivePartyOpenButton extends LitElement {
   @state() multiplayerStatus = multiplayerClient.connected;
-  @state() countActiveParty: number | string = 0;
+  @state() countActiveParty = 0;
   readonly clickSound = new ClickSoundController(this, 'tap');
   private releases: (() => void)[] = [];
 
@@ -72,7 +46,7 @@ export class ActivePartyOpenButton extends LitElement {
   }
 
   _setMultiplayerActiveParty(count: unknown): void {
-    this.countActiveParty = typeof count === 'number' || typeof count === 'string' ? count : 0;
+    this.countActiveParty = badgeCount(count);
   }
 
   override render() {
@@ -82,7 +56,7 @@ export class ActivePartyOpenButton extends LitElement {
       <button type="button" title=${title} aria-label=${title}>
         <img src=${PARTY_ICON} alt="" draggable="false" />
       </button>
-      <span class="count">${String(this.countActiveParty)}</span>
+      <span class="count">${this.countActiveParty}</span>
     </span>`;
   }
 }

@@ -3,10 +3,11 @@
 import { LitElement, css, html, nothing } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import { repeat } from 'lit/directives/repeat.js';
-import { CloseButtonController } from '../../app/frame/close-button-controller.ts';
+import { CloseButtonController } from '../../common/panels/close-button-controller.ts';
 import { confirmDialog } from '../../common/dialogs/dialog.ts';
 import '../../common/lists/list-empty.ts';
 import { PagedList } from '../../common/lists/paged-list.ts';
+import { rowAvatar, rowLookStyles } from '../../common/lists/row-look.ts';
 import { panelFlag } from '../../common/lists/panel-flags.ts';
 import { multiplayerClient } from '../../common/net/multiplayer-client.ts';
 import { serverRequest } from '../../common/net/server-request.ts';
@@ -44,43 +45,31 @@ export class BlockedRow extends LitElement {
   @property({ attribute: false }) userData: UserData | undefined;
   @property({ attribute: false }) itemData: BlockedUserEntry | undefined;
 
-  static override styles = css`
-    :host {
-      display: block;
-      margin: 4px 0;
-    }
-    .row {
-      display: flex;
-      align-items: center;
-      gap: 8px;
-      padding: 4px 8px;
-      border: 2px solid #000;
-      border-radius: 15px;
-    }
-    img {
-      width: calc(100vmin / 10);
-      height: calc(100vmin / 10);
-      border-radius: 50%;
-    }
-    .name {
-      flex: 1;
-      font-weight: bold;
-    }
-    button {
-      padding: 4px 10px;
-      border: 2px solid #2e7d32;
-      border-radius: 10px;
-      background: #fff;
-      cursor: pointer;
-      font: inherit;
-    }
-  `;
+  static override styles = [
+    rowLookStyles,
+    css`
+      .row {
+        cursor: default;
+      }
+      .name {
+        flex: 1;
+      }
+      button {
+        padding: 4px 10px;
+        border: 2px solid #2e7d32;
+        border-radius: 10px;
+        background: #fff;
+        cursor: pointer;
+        font: inherit;
+      }
+    `,
+  ];
 
   override render() {
     const item = this.itemData;
     if (!item) return nothing;
     return html`<div class="row">
-      <img src=${avatarSrc(item)} alt="" draggable="false" />
+      ${rowAvatar(avatarSrc(item))}
       <div class="name">${item.userName ?? ''}</div>
       <button type="button" class="unlock" @click=${this._clickUnlock}>Разблокировать</button>
     </div>`;
@@ -165,21 +154,12 @@ export class BlockedList extends LitElement {
 export class BlockedUserForm extends LitElement {
   @property({ attribute: false }) userData: UserData | undefined;
 
-  static override styles = [
-    formStyles,
-    css`
-      .owner {
-        width: calc(100vmin / 10);
-        height: calc(100vmin / 10);
-        border-radius: 50%;
-      }
-    `,
-  ];
+  static override styles = formStyles;
 
   override render() {
     const owner = this.userData ? withSocialUserInfo(this.userData) : undefined;
     return html`<div class="head">
-        <img class="owner" src=${ownerAvatar(owner)} alt="" draggable="false" />
+        <img class="owner-avatar" src=${ownerAvatar(owner)} alt="" draggable="false" />
         <div>#${owner?.userID ?? ''} ${owner?.userName ?? ''}</div>
         <div class="title">Заблокированные игроки</div>
         <zrob-btn-close name="blockedUser"></zrob-btn-close>

@@ -10,7 +10,7 @@ import { multiplayerClient } from '../../common/net/multiplayer-client.ts';
 import { offerPlay } from '../../common/net/offer-play.ts';
 import { buildFlag, setting } from '../../common/settings.ts';
 import { ClickSoundController } from '../../common/sound/sound-controllers.ts';
-import { badgeStyles } from './active-party-panel.ts';
+import { badgeCount, badgeStyles } from '../../common/lists/count-badge.ts';
 import { NETWORK_ICON, NETWORK_OFF_ICON } from './lobby-icons.ts';
 
 declare module '../../common/events.ts' {
@@ -25,12 +25,6 @@ export const MAINTENANCE_TEXT =
   'На сервере ведутся технические работы. Скоро мы их завершим и Вы сможете играть в мультиплеерном режиме по сети с другими игроками.';
 
 const ID_TEXT = /^\d{1,15}$/;
-
-/** A count from the service as the badge shows it: a base-10 integer, never below 0. */
-export function badgeCount(value: unknown): number {
-  const n = Number.parseInt(String(value), 10);
-  return Number.isFinite(n) && n > 0 ? n : 0;
-}
 
 /** The network icon itself; `selected` while network play is the current game type. */
 @customElement('zorb-btn-network')

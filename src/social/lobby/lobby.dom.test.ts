@@ -139,6 +139,22 @@ describe('the list of players online', () => {
     expect(rowsOf(el).map((r) => r.id)).toEqual(['enemy-row-8', `enemy-row-${INVITE_FRIENDS_ID}`]);
   });
 
+  // A row keeps its own state (the open menu, the favourite star beside it): a list pushed again with a
+  // player put before it must not hand that state to the player who now stands at its place.
+  it('an open row menu stays with its player when the list is pushed again in another order', async () => {
+    const el = await form();
+    sendEvent('list-active-users', packed([player(8), player(9)]));
+    await settle(el);
+    const nine = () => rowsOf(el).find((r) => r.id === 'enemy-row-9');
+    nine()?.shadowRoot?.querySelector<HTMLElement>('.menu-open')?.click();
+    await settle(el);
+    sendEvent('list-active-users', packed([player(9), player(8), player(10)]));
+    await settle(el);
+    const open = rowsOf(el).filter((r) => r.shadowRoot?.querySelector('.menu-close'));
+    expect(open.map((r) => r.id)).toEqual(['enemy-row-9']);
+    expect(open[0]?.shadowRoot?.querySelector('zorb-featured')?.userID).toBe(9);
+  });
+
   it('stops the hour glass when the list cannot be asked for', async () => {
     const el = await form(Promise.reject(new Error('timeout')));
     expect(el.hourGlass).toBe(false);
@@ -169,17 +185,32 @@ describe('the network button', () => {
     return el;
   }
 
-  it.each([
+  // Both badges of the column show what the service sends as a whole number of 0 or more.
+  const badges = [
+    { badge: 'players online', tag: 'zorb-game-type-network', event: 'count-active-users' },
+    { badge: 'offers', tag: 'zorb-active-party-open', event: 'count-active-party' },
+  ] as const;
+  const counts = [
     { count: '-3', shown: '0' },
     { count: 7, shown: '7' },
     { count: '12 players', shown: '12' },
     { count: 'many', shown: '0' },
-  ])('shows the count $count as $shown', async ({ count, shown }) => {
-    const el = await button();
-    sendEvent('count-active-users', { count });
-    await settle(el);
-    expect(el.shadowRoot?.querySelector('.count')?.textContent).toBe(shown);
-  });
+    { count: Number.NaN, shown: '0' },
+    { count: '7.9', shown: '7' },
+    { count: 0, shown: '0' },
+  ];
+  it.each(badges.flatMap((b) => counts.map((c) => ({ ...b, ...c }))))(
+    'the $badge badge shows the count $count as $shown',
+    async ({ tag, event, count, shown }) => {
+      const el = document.createElement(tag);
+      document.body.append(el);
+      sendEvent('multiplayer-status', { status: true });
+      await settle(el);
+      sendEvent(event, { count });
+      await settle(el);
+      expect(el.shadowRoot?.querySelector('.count')?.textContent?.trim()).toBe(shown);
+    },
+  );
 
   it('shows the lost-connection icon while the service is away', async () => {
     const el = await button();

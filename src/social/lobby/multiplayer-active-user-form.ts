@@ -2,6 +2,7 @@
 // the user's friends of the platform to invite, and below the list the players of the other apps.
 import { LitElement, html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
+import { repeat } from 'lit/directives/repeat.js';
 import { actionMenu } from '../../common/lists/action-menu.ts';
 import { onEvent, sendEvent } from '../../common/events.ts';
 import { interfaceLanguage } from '../../common/interface-language.ts';
@@ -18,7 +19,7 @@ import { featuredUsers } from '../../common/widgets/featured.ts';
 import '../../common/widgets/hour-glass.ts';
 import './enemy-row.ts';
 import './other-app-players.ts';
-import { firstVisitHelp, showLobbyHelp } from './lobby-help.ts';
+import { firstVisitHelp, showFormHelp } from '../../common/lists/form-head.ts';
 import { INVITE_ICON } from './lobby-icons.ts';
 import { PROFILE_RELOAD_DELAY_MS, formStyles, profileFlagsOrDefaults } from './lobby-shared.ts';
 import {
@@ -230,7 +231,7 @@ export class MultiplayerActiveUserForm extends LitElement {
 
   _clickInfo(): void {
     soundService.play('tap');
-    showLobbyHelp(ACTIVE_USER_HELP);
+    showFormHelp(ACTIVE_USER_HELP);
     this.dropDownMenu = false;
   }
 
@@ -255,7 +256,9 @@ export class MultiplayerActiveUserForm extends LitElement {
         <zrob-btn-close @click=${this._clickClose}></zrob-btn-close>
       </div>
       <div class="body" id="body" @click=${this._clickEnemyRow}>
-        ${rows.map(
+        ${repeat(
+          rows,
+          (e) => String(e.userID),
           (e) =>
             html`<zorb-enemy-row
               id=${`enemy-row-${String(e.userID)}`}

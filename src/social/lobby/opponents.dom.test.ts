@@ -111,6 +111,26 @@ describe('the opponent lists', () => {
     expect(offers).toEqual([21]);
     release();
   });
+
+  // Another player's list may hold the user: a tap there must not offer a game to oneself.
+  it.each([
+    { name: 'as a number', ownID: ME },
+    { name: 'as a text', ownID: String(ME) },
+  ])('the user’s own row, its id given $name, offers nothing and tells nothing', async ({ ownID }) => {
+    answers['get-user-enemy-list-form'] = [
+      JSON.stringify({ listUserEnemy: [{ userID: ownID, userName: 'Я' }], activeUsers: [ownID], gameActiveUser: {} }),
+    ];
+    const offers: unknown[] = [];
+    const release = setOfferPlay((p) => void offers.push(p.userID));
+    const el = await enemyList();
+    const row = el.shadowRoot?.querySelector('zorb-form-enemy-row') as FormEnemyRow;
+    await settle(row);
+    expect(row.online).toBe(true);
+    row.shadowRoot?.querySelector<HTMLElement>('.row')?.click();
+    expect(offers).toEqual([]);
+    expect(document.querySelector(`.${DIALOG_BOX_CLASS}`)).toBeNull();
+    release();
+  });
 });
 
 describe('the blocked users', () => {

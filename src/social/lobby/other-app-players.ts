@@ -7,6 +7,7 @@ import { confirmDialog } from '../../common/dialogs/dialog.ts';
 import { interfaceLanguage } from '../../common/interface-language.ts';
 import { keyValueStorage } from '../../common/key-value-storage.ts';
 import { inViewNow, visibility, type VisibilityObserver } from '../../common/lists/visibility.ts';
+import { rowAvatar, rowLookStyles } from '../../common/lists/row-look.ts';
 import { multiplayerClient } from '../../common/net/multiplayer-client.ts';
 import { otherAppBase, serverRequest } from '../../common/net/server-request.ts';
 import { showSnackbar } from '../../common/notices/notices.ts';
@@ -109,43 +110,31 @@ async function yaCatalogue(): Promise<Record<string, YaGame> | undefined> {
 export class EnemyOtherAppRow extends LitElement {
   @property({ attribute: false }) dataRow: OtherAppEntry | undefined;
 
-  static override styles = css`
-    :host {
-      display: block;
-      margin: 4px 0;
-    }
-    .row {
-      display: flex;
-      align-items: center;
-      gap: 8px;
-      padding: 4px 8px;
-      border-radius: 15px;
-      cursor: pointer;
-      pointer-events: none;
-    }
-    .game {
-      border: 3px ridge #f00;
-    }
-    .player {
-      margin-left: 5%;
-      border: 2px dashed #000;
-    }
-    img {
-      width: calc(100vmin / 10);
-      height: calc(100vmin / 10);
-      border-radius: 10px;
-      object-fit: cover;
-    }
-    .name {
-      font-weight: bold;
-    }
-  `;
+  static override styles = [
+    rowLookStyles,
+    css`
+      .row {
+        border: none;
+        pointer-events: none;
+      }
+      .game {
+        border: 3px ridge #f00;
+      }
+      .player {
+        margin-left: 5%;
+        border: 2px dashed #000;
+      }
+      .avatar > img.picture {
+        border-radius: 10px;
+      }
+    `,
+  ];
 
   override render() {
     const row = this.dataRow;
     if (!row) return nothing;
     const picture = pictureOf(row.icon);
-    const img = picture ? html`<img src=${picture} alt="" draggable="false" />` : nothing;
+    const img = picture ? rowAvatar(picture) : nothing;
     if (row.typeID === 1) {
       const linked = row.rowData !== undefined && String(row.rowData) !== '';
       return html`<div class="row game">

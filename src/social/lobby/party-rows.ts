@@ -2,79 +2,29 @@
 // its switch, which a tap elsewhere edits.
 import { LitElement, css, html, nothing } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
-import '../../common/lists/outcome-indicator.ts';
+import { MARK_KINDS, rowAvatar, rowLookStyles, rowMarks } from '../../common/lists/row-look.ts';
 import { keyValueStorage } from '../../common/key-value-storage.ts';
 import { multiplayerClient } from '../../common/net/multiplayer-client.ts';
-import { avatarSrc, count, withSocialUserInfo } from '../../common/user-data.ts';
+import { avatarSrc, withSocialUserInfo } from '../../common/user-data.ts';
 import { ADD_PARTY_ICON } from './lobby-icons.ts';
 import { choosePartyTime } from './party-settings.ts';
 import { partyLines, type ActiveParty } from './party-lines.ts';
-
-const rowStyles = css`
-  :host {
-    display: block;
-    margin: 4px 0;
-  }
-  .row {
-    display: flex;
-    align-items: center;
-    gap: 8px;
-    padding: 4px 8px;
-    border-radius: 15px;
-    cursor: pointer;
-  }
-  .avatar {
-    flex: none;
-    width: calc(100vmin / 8);
-    height: calc(100vmin / 8);
-    border-radius: 50%;
-    object-fit: cover;
-  }
-  .who {
-    flex: 1;
-    min-width: 0;
-  }
-  .marks {
-    display: flex;
-    flex-wrap: wrap;
-    align-items: center;
-  }
-`;
 
 /** Another player's offer, seen by a player who may join it. */
 @customElement('zorb-active-party-row')
 export class ActivePartyRow extends LitElement {
   @property({ attribute: false }) dataParty: ActiveParty | undefined;
 
-  static override styles = [
-    rowStyles,
-    css`
-      .row {
-        border: 2px solid #000;
-      }
-    `,
-  ];
+  static override styles = rowLookStyles;
 
   override render() {
     if (!this.dataParty) return nothing;
     const party = withSocialUserInfo(this.dataParty);
     return html`<div class="row">
-      <img class="avatar" src=${avatarSrc(party)} alt="" draggable="false" />
+      ${rowAvatar(avatarSrc(party))}
       <div class="who">
         <div>Соперник: <b class="name">${party.userName ?? ''}</b></div>
-        <div class="marks">
-          <zorb-outcome-indicator markType="victory" markVal=${count(party.victory)}></zorb-outcome-indicator>
-          <zorb-outcome-indicator markType="defeat" markVal=${count(party.defeat)}></zorb-outcome-indicator>
-          <zorb-outcome-indicator markType="draw" markVal=${count(party.draw)}></zorb-outcome-indicator>
-          <zorb-outcome-indicator markType="rating" markVal=${count(party.rating)}></zorb-outcome-indicator>
-          <zorb-outcome-indicator markType="awards" markVal=${count(party.awards)}></zorb-outcome-indicator>
-          <zorb-outcome-indicator markType="rating-elo" markVal=${count(party.rating_elo)}></zorb-outcome-indicator>
-          <zorb-outcome-indicator
-            markType="number-defeated"
-            markVal=${count(party.number_defeated)}
-          ></zorb-outcome-indicator>
-          <zorb-score-two .enemyUserID=${party.userID}></zorb-score-two>
-        </div>
+        ${rowMarks(party, MARK_KINDS, html`<zorb-score-two .enemyUserID=${party.userID}></zorb-score-two>`)}
         ${partyLines(party, 'joiner').map((l) => html`<div class="line">${l.label}<b>${l.value}</b></div>`)}
       </div>
     </div>`;
@@ -144,10 +94,10 @@ export class UserPartyRow extends LitElement {
   @state() switching = false;
 
   static override styles = [
-    rowStyles,
+    rowLookStyles,
     css`
       .row {
-        border: 2px solid #f00;
+        border-color: #f00;
       }
     `,
   ];

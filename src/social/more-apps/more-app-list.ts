@@ -2,6 +2,7 @@ import { LitElement, css, html } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
 import { repeat } from 'lit/directives/repeat.js';
 import { sendEvent } from '../../common/events.ts';
+import { formStyles } from '../../common/lists/form-head.ts';
 import { InlineAdSlots, inlineSlot } from '../../common/lists/inline-ad-slots.ts';
 import { openLink } from '../../common/net/open-link.ts';
 import { buildFlag, setting } from '../../common/settings.ts';
@@ -24,41 +25,29 @@ export class MoreAppList extends LitElement {
   @property({ attribute: false }) dataMoreApp: MoreAppEntry[] = [];
   readonly adSlots = new InlineAdSlots(this, MORE_APP_AD_EVERY_ROWS, () => this.dataMoreApp.length);
 
-  static override styles = css`
-    :host {
-      position: fixed;
-      inset: 0;
-      z-index: 900;
-      display: flex;
-      flex-direction: column;
-      background: var(--zorb-page-background, #fff);
-    }
-    .head {
-      display: flex;
-      align-items: center;
-      justify-content: space-between;
-      height: calc(100vmin / 8);
-      padding: 0 8px;
-    }
-    #body {
-      height: calc(100vh - (100vmin / 8 + 100vmin / 17));
-      overflow-y: auto;
-      scrollbar-width: none;
-    }
-    #body::-webkit-scrollbar {
-      display: none;
-    }
-    .ad-inline {
-      height: 0;
-    }
-    .ad-inline.ad-inline-expand {
-      height: calc(15vh + 10px);
-    }
-  `;
+  static override styles = [
+    formStyles,
+    css`
+      #body {
+        height: calc(100vh - (100vmin / 8 + 100vmin / 17));
+        overflow-y: auto;
+        scrollbar-width: none;
+      }
+      #body::-webkit-scrollbar {
+        display: none;
+      }
+      .ad-inline {
+        height: 0;
+      }
+      .ad-inline.ad-inline-expand {
+        height: calc(15vh + 10px);
+      }
+    `,
+  ];
 
   override render() {
     return html`<div class="head">
-        <b style="color: ${setting('fontColor')}">Информация о других наших играх</b>
+        <b class="title" style="color: ${setting('fontColor')}">Информация о других наших играх</b>
         <zrob-btn-close @click=${this._clickClose}></zrob-btn-close>
       </div>
       <div id="body" @click=${this._clickRow}>

@@ -1,8 +1,8 @@
-import { LitElement, css, html, nothing } from 'lit';
+import { LitElement, html, nothing } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
-import { CloseButtonController } from '../../app/frame/close-button-controller.ts';
+import { CloseButtonController } from '../../common/panels/close-button-controller.ts';
+import { openPanel, panelButton, panelButtonStyles } from '../../common/lists/panel-button.ts';
 import { panelFlag } from '../../common/lists/panel-flags.ts';
-import { soundService } from '../../common/sound/sound-service.ts';
 import { moreAppEntries } from './more-app-entry.ts';
 
 const ICON = `data:image/svg+xml,${encodeURIComponent(
@@ -17,36 +17,17 @@ export class MoreAppPanel extends LitElement {
   @property({ type: Boolean }) moreApp = false;
   readonly overlay = new CloseButtonController(this, panelFlag('moreApp'));
 
-  static override styles = css`
-    :host {
-      display: block;
-    }
-    img.open {
-      display: block;
-      width: var(--btn-size, 12.5vmin);
-      height: var(--btn-size, 12.5vmin);
-      cursor: pointer;
-    }
-  `;
+  static override styles = panelButtonStyles;
 
   override render() {
     const entries = moreAppEntries();
     if (entries.length === 0) return nothing;
-    return html`<img
-        class="open"
-        src=${ICON}
-        title="Другие наши игры"
-        alt="Другие наши игры"
-        draggable="false"
-        @click=${this._clickOpen}
-      />
-      ${this.moreApp ? html`<zorb-more-app-list .dataMoreApp=${entries}></zorb-more-app-list>` : nothing}`;
+    return html`${panelButton({ icon: ICON, label: 'Другие наши игры', onClick: this._clickOpen })}
+    ${this.moreApp ? html`<zorb-more-app-list .dataMoreApp=${entries}></zorb-more-app-list>` : nothing}`;
   }
 
   private _clickOpen(event: Event): void {
-    event.stopPropagation();
-    soundService.play('tap');
-    this.overlay.setStatus(true);
+    openPanel(event, this.overlay);
   }
 }
 

@@ -1,9 +1,7 @@
-import { LitElement, css, html } from 'lit';
+import { LitElement, html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { formLayerStyles } from '../../common/lists/form-layer-styles.ts';
+import { firstVisitHelp, formStyles, showFormHelp } from '../../common/lists/form-head.ts';
 import { actionMenu } from '../../common/lists/action-menu.ts';
-import { keyValueStorage } from '../../common/key-value-storage.ts';
-import { Snackbar } from '../../common/notices/snackbar.ts';
 import { soundService } from '../../common/sound/sound-service.ts';
 import '../../common/widgets/btn-close.ts';
 import '../../common/widgets/featured.ts';
@@ -16,15 +14,7 @@ export const LEADER_BOARD_HELP =
 
 /** Shows the leaderboard's help, unless another long-lived bar is on screen. */
 export function showLeaderBoardHelp(): void {
-  if (window.openSnackBar) return;
-  const bar: Snackbar = new Snackbar(LEADER_BOARD_HELP, {
-    timeout: 0,
-    actionText: 'Закрыть',
-    afterHide: () => {
-      if (window.openSnackBar === bar) window.openSnackBar = undefined;
-    },
-  });
-  window.openSnackBar = bar;
+  showFormHelp(LEADER_BOARD_HELP);
 }
 
 /** The leaderboard: its head with the menu, the user's header and the close button, and the player list. */
@@ -33,49 +23,10 @@ export class LeaderBoardForm extends LitElement {
   @state() onlyFeatured = false;
   @state() dropDownMenu = false;
 
-  static override styles = [
-    formLayerStyles,
-    css`
-      .head {
-        display: flex;
-        align-items: center;
-        gap: 8px;
-        height: calc(100vmin / 8);
-        padding: 0 8px;
-        touch-action: none;
-      }
-      .icon {
-        width: calc(100vmin / 12);
-        height: calc(100vmin / 12);
-        cursor: pointer;
-      }
-      .menu {
-        position: fixed;
-        top: calc(100vmin / 8);
-        left: 8px;
-        z-index: 2;
-        display: flex;
-        flex-direction: column;
-        gap: 4px;
-      }
-      .menu > * {
-        border-radius: 10px;
-        padding: 2px;
-      }
-      .body {
-        flex: 1;
-        min-height: 0;
-        padding: 0 8px;
-      }
-    `,
-  ];
+  static override styles = formStyles;
 
   override firstUpdated(): void {
-    const seen = keyValueStorage.getItem('leader-board-form');
-    if (seen === null || seen === '0') {
-      showLeaderBoardHelp();
-      keyValueStorage.setItem('leader-board-form', '1');
-    }
+    firstVisitHelp('leader-board-form', LEADER_BOARD_HELP);
   }
 
   override render() {

@@ -1,8 +1,8 @@
-import { LitElement, css, html, nothing } from 'lit';
+import { LitElement, html, nothing } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
-import { CloseButtonController } from '../../app/frame/close-button-controller.ts';
+import { CloseButtonController } from '../../common/panels/close-button-controller.ts';
+import { openPanel, panelButton, panelButtonStyles } from '../../common/lists/panel-button.ts';
 import { panelFlag } from '../../common/lists/panel-flags.ts';
-import { soundService } from '../../common/sound/sound-service.ts';
 
 const CUP = `data:image/svg+xml,${encodeURIComponent(
   '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><rect width="24" height="24" rx="5" fill="#fff8e1"/>' +
@@ -17,44 +17,15 @@ export class LeaderBoardPanel extends LitElement {
   @property({ type: Boolean }) leaderBoardOpening = false;
   readonly overlay = new CloseButtonController(this, panelFlag('leaderBoardOpening'));
 
-  static override styles = css`
-    :host {
-      display: block;
-    }
-    button {
-      display: block;
-      width: var(--btn-size, 12.5vmin);
-      height: var(--btn-size, 12.5vmin);
-      padding: 0;
-      border: none;
-      border-radius: 15px;
-      background: none;
-      cursor: pointer;
-    }
-    img {
-      width: 100%;
-      height: 100%;
-      pointer-events: none;
-    }
-  `;
+  static override styles = panelButtonStyles;
 
   override render() {
-    return html`<button
-        type="button"
-        class="open"
-        title="Таблица лидеров"
-        aria-label="Таблица лидеров"
-        @click=${this._clickOpen}
-      >
-        <img src=${CUP} alt="" draggable="false" />
-      </button>
-      ${this.leaderBoardOpening ? html`<zorb-leader-board-form></zorb-leader-board-form>` : nothing}`;
+    return html`${panelButton({ icon: CUP, label: 'Таблица лидеров', onClick: this._clickOpen })}
+    ${this.leaderBoardOpening ? html`<zorb-leader-board-form></zorb-leader-board-form>` : nothing}`;
   }
 
   private _clickOpen(event: Event): void {
-    event.stopPropagation();
-    soundService.play('tap');
-    this.overlay.setStatus(true);
+    openPanel(event, this.overlay);
   }
 }
 

@@ -2,6 +2,7 @@ import { LitElement, css, html, nothing, type PropertyValues } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import { onEvent } from '../../common/events.ts';
 import { interfaceLanguage } from '../../common/interface-language.ts';
+import { onlineRingStyles, rowAvatar } from '../../common/lists/row-look.ts';
 import { isIosDevice, isTouchDevice } from '../../common/lists/visibility.ts';
 import { multiplayerClient } from '../../common/net/multiplayer-client.ts';
 import { serverRequest } from '../../common/net/server-request.ts';
@@ -14,7 +15,6 @@ import '../../common/widgets/featured.ts';
 import { attachTooltip, type Tooltip } from '../../common/widgets/tooltip.ts';
 import { openEditProfileDialog } from './edit-profile-dialog.ts';
 import { EDIT_ICON } from './icons.ts';
-import { onlineRingStyles } from './online-ring.ts';
 import { drawActivityChart, drawWinLossChart } from './profile-charts.ts';
 import { activityByLocalHour, deviceOffsetHours, infoLines, statLines } from './profile-lines.ts';
 import { galleryAvatarPicked } from './profile-state.ts';
@@ -53,11 +53,12 @@ export class UserProfileForm extends LitElement {
         touch-action: none;
       }
       .avatar {
+        flex: none;
         width: calc(100vmin / 8);
         height: calc(100vmin / 8);
-        flex: none;
       }
-      .avatar img {
+      .avatar > img.picture {
+        display: block;
         width: 100%;
         height: 100%;
         border-radius: 50%;
@@ -157,7 +158,7 @@ export class UserProfileForm extends LitElement {
               />`
             : nothing
         }
-        <div class="avatar ${ring ? 'online-ring' : ''}"><img src=${avatarSrc(user)} alt="" draggable="false" /></div>
+        ${rowAvatar(avatarSrc(user), { ring })}
         <div class="who">
           <div><b class="name">${user.userName ?? ''}</b></div>
           <div># <b class="id">${user.userID ?? 0}</b></div>

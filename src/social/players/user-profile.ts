@@ -1,6 +1,6 @@
 import { LitElement, css, html, nothing, type PropertyValues } from 'lit';
 import { customElement, property } from 'lit/decorators.js';
-import { CloseButtonController } from '../../app/frame/close-button-controller.ts';
+import { CloseButtonController } from '../../common/panels/close-button-controller.ts';
 import { panelFlag } from '../../common/lists/panel-flags.ts';
 import { onEvent } from '../../common/events.ts';
 import { multiplayerClient } from '../../common/net/multiplayer-client.ts';

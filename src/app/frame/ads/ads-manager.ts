@@ -6,7 +6,7 @@ import { reportEvent } from '../../../common/report-event.ts';
 import { appStoreKey, buildFlag, setting, type AdProviderEntry } from '../../../common/settings.ts';
 import type { AdsPort } from '../../../platform/ads-port.ts';
 import { logMessage } from '../log-message.ts';
-import '../window-state.ts';
+import '../../../common/panels/window-state.ts';
 import { selectAdProviders, TEST_PROVIDERS } from './ad-providers.ts';
 
 declare module '../../../common/events.ts' {

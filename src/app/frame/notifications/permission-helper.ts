@@ -3,7 +3,7 @@ import { keyValueStorage } from '../../../common/key-value-storage.ts';
 import { Snackbar } from '../../../common/notices/snackbar.ts';
 import { errorText, reportEvent } from '../../../common/report-event.ts';
 import type { NotificationPort } from '../../../platform/notification-port.ts';
-import '../window-state.ts';
+import '../../../common/panels/window-state.ts';
 
 /** Prompts are counted in fixed three-day blocks since 1970, not three days from the last prompt. */
 export const PERMISSION_PERIOD_MS = 259_200_000;

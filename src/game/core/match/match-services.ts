@@ -3,7 +3,7 @@ import { sendEvent } from '../../../common/events.ts';
 import { keyValueStorage, type KeyValueStorage } from '../../../common/key-value-storage.ts';
 import { multiplayerClient } from '../../../common/net/multiplayer-client.ts';
 import { serverRequest } from '../../../common/net/server-request.ts';
-import { notices } from '../../../common/notices/notices.ts';
+import { GAME_NOTICE, notices } from '../../../common/notices/notices.ts';
 import { reportEvent } from '../../../common/report-event.ts';
 import { soundService } from '../../../common/sound/sound-service.ts';
 import { whenBoardUncovered } from '../../../common/gates/board-cover.ts';
@@ -53,7 +53,7 @@ export function defaultMatchServices(): MatchServices {
     sendEvent,
     now: () => Date.now(),
     playSound: (name) => soundService.play(name),
-    showSnackbar: (text) => void notices.showSnackbar(text),
+    showSnackbar: (text) => void notices.showSnackbar(text, GAME_NOTICE),
     report: (code, val) => reportEvent(code, val),
     readLocation: () => keyValueStorage.getItem('location-piece'),
     uiLanguage: interfaceLanguage,

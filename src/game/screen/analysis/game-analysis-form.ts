@@ -13,6 +13,7 @@ import { GameBoardBase } from '../board/game-board-base.ts';
 import { NETWORK_PICTURES } from '../network/emoji-pictures.ts';
 import '../../../common/widgets/btn-close.ts';
 import { avatarPicture } from '../network/outside-pictures.ts';
+import type { UserGame } from '../../../common/user-game.ts';
 
 declare module '../../../common/events.ts' {
   interface AppEventMap {
@@ -27,15 +28,7 @@ export interface AnalysisUser {
   avatarUrl?: string;
 }
 
-/** A row of the game history. */
-export interface UserGame {
-  id: number | string;
-  player?: string;
-  color?: string;
-  result?: string;
-  end_reason?: string;
-  option_time?: string;
-}
+export type { UserGame };
 
 /** What the form asks of the replay's controller. */
 export interface AnalysisMatch extends BoardMatch {

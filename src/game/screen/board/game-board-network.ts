@@ -20,7 +20,7 @@ import { soundService } from '../../../common/sound/sound-service.ts';
 import { scaledMs } from '../../../common/time-scale.ts';
 import { checkPositionSnapshot, type PositionSnapshot } from '../../core/rules/party-record.ts';
 import type { PartyRecord } from '../../core/match/party-record.ts';
-import { GameObjNetworkController } from '../network/game-obj-network-controller.ts';
+import { GameObjNetworkController } from '../../../common/game-obj-network-controller.ts';
 import type { BoardMatch } from './board-match.ts';
 import { SurrenderController } from './board-controllers.ts';
 import { canvasHeld } from './canvas-holder.ts';

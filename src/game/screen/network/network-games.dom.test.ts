@@ -13,7 +13,7 @@ import {
   type GameObjNetworkEntry,
 } from '../../../common/net/network-party-store.ts';
 import { inGame, mount, recordEvents, settle, shadow } from '../widgets/widget-test-kit.ts';
-import { GameObjNetworkController } from './game-obj-network-controller.ts';
+import { GameObjNetworkController } from '../../../common/game-obj-network-controller.ts';
 import { EMOJI_CODES, emojiName, recentEmoji } from './emoji-table.ts';
 import { emojiPicture } from './emoji-pictures.ts';
 import { gameEndSource, type NetworkPlayerBar } from './network-player-bar.ts';

@@ -6,7 +6,7 @@ import { serverRequest } from '../../../common/net/server-request.ts';
 import { sameGameID, type GameObjNetworkEntry } from '../../../common/net/network-party-store.ts';
 import { ClickSoundController } from '../../../common/sound/sound-controllers.ts';
 import { flashTooltip } from '../../../common/widgets/tooltip.ts';
-import { GameObjNetworkController } from './game-obj-network-controller.ts';
+import { GameObjNetworkController } from '../../../common/game-obj-network-controller.ts';
 import './player-icon.ts';
 import './add-player-button.ts';
 

@@ -4,7 +4,7 @@ import { onEvent } from '../../../common/events.ts';
 import { multiplayerClient } from '../../../common/net/multiplayer-client.ts';
 import { serverConfig } from '../../../common/net/server-request.ts';
 import { sameGameID, type GameObjNetworkEntry } from '../../../common/net/network-party-store.ts';
-import { showSnackbar } from '../../../common/notices/notices.ts';
+import { GAME_NOTICE, showSnackbar } from '../../../common/notices/notices.ts';
 import { soundService } from '../../../common/sound/sound-service.ts';
 import { emojiName } from './emoji-table.ts';
 import { emojiPicture, NETWORK_PICTURES } from './emoji-pictures.ts';
@@ -154,7 +154,7 @@ export class PlayerIcon extends LitElement {
     soundService.play('notification');
     const name = typeof detail.userName === 'string' ? detail.userName : '';
     const snackbar = showSnackbar(`${name} прислал Вам эмодзи - ${emojiName(detail.emojiCode)}`, {
-      position: 'top-center',
+      ...GAME_NOTICE,
       // Only a code of the table names a file: anything else loads nothing.
       iconSrc: picture
         ? webPictureUrl(new URL(`/emoji/${detail.emojiCode}.webp`, emojiContent.base()).href)

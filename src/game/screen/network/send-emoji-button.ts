@@ -7,7 +7,7 @@ import { GameTypeController } from '../../../common/gates/game-type-controller.t
 import { keyValueStorage } from '../../../common/key-value-storage.ts';
 import { multiplayerClient } from '../../../common/net/multiplayer-client.ts';
 import { ClickSoundController } from '../../../common/sound/sound-controllers.ts';
-import { GameObjNetworkController } from './game-obj-network-controller.ts';
+import { GameObjNetworkController } from '../../../common/game-obj-network-controller.ts';
 import { emojiIcon, groupOf, isEmojiCode, recentEmoji, type EmojiGroupKey } from './emoji-table.ts';
 import { emojiPicture } from './emoji-pictures.ts';
 import './emoji-picker.ts';

@@ -6,7 +6,7 @@ import { onEvent } from '../../../common/events.ts';
 import { coverBoard } from '../../../common/gates/board-cover.ts';
 import { keyValueStorage } from '../../../common/key-value-storage.ts';
 import { overlayName, registerOverlay } from '../../../common/overlay-registration.ts';
-import { showSnackbar } from '../../../common/notices/notices.ts';
+import { GAME_NOTICE, showSnackbar } from '../../../common/notices/notices.ts';
 import { soundService } from '../../../common/sound/sound-service.ts';
 import { ONBOARDING_TEXT } from './onboarding-text.ts';
 
@@ -152,7 +152,7 @@ export class OnboardingOverlay extends LitElement {
     // The first-move notice the match held back while the rules covered the board.
     const parked = shared().onboardingClosedInfo;
     if (typeof parked === 'string' && parked !== '') {
-      setTimeout(() => showSnackbar(parked), scaledMs(PARKED_NOTICE_DELAY_MS));
+      setTimeout(() => showSnackbar(parked, GAME_NOTICE), scaledMs(PARKED_NOTICE_DELAY_MS));
     }
   }
 

@@ -1,8 +1,8 @@
-import { onEvent, sendEvent } from '../../common/events.ts';
-import '../../common/overlay-registration.ts';
+import { onEvent, sendEvent } from '../events.ts';
+import '../overlay-registration.ts';
 import './window-state.ts';
 
-declare module '../../common/events.ts' {
+declare module '../events.ts' {
   interface AppEventMap {
     /** The user is back at the game: no overlay panel is open. */
     'gaming-start': undefined;

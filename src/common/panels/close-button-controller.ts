@@ -1,10 +1,10 @@
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
-import { onEvent, sendEvent } from '../../common/events.ts';
-import { buildFlag } from '../../common/settings.ts';
+import { onEvent, sendEvent } from '../events.ts';
+import { buildFlag } from '../settings.ts';
 import { recordOverlay } from './overlay-stack.ts';
 import './window-state.ts';
 
-declare module '../../common/events.ts' {
+declare module '../events.ts' {
   interface AppEventMap {
     /** Every attached overlay panel closes. */
     'close-all': undefined;

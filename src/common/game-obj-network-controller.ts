@@ -1,20 +1,20 @@
-// The one access of the game screen to the stored list of network games: running games, the selected
+// The one access of the screens to the stored list of network games: running games, the selected
 // game, results and chat blocks. Every holder renders again when another holder changes the selection or
 // a result.
 import type { ReactiveController, ReactiveControllerHost } from 'lit';
-import { onEvent, sendEvent } from '../../../common/events.ts';
-import { keyValueStorage, type KeyValueStorage } from '../../../common/key-value-storage.ts';
+import { onEvent, sendEvent } from './events.ts';
+import { keyValueStorage, type KeyValueStorage } from './key-value-storage.ts';
 import {
   networkGameResults,
   readNetworkList,
   sameGameID,
   writeNetworkList,
   type GameObjNetworkEntry,
-} from '../../../common/net/network-party-store.ts';
+} from './net/network-party-store.ts';
 
 export type { GameObjNetworkEntry };
 
-declare module '../../../common/events.ts' {
+declare module './events.ts' {
   interface AppEventMap {
     'game-obj-network-request-update': undefined;
   }
