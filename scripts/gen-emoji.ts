@@ -391,12 +391,6 @@ export function networkFiles(): Map<string, string> {
       wrap(`${ROUND}<path d="M100 50v100M50 100h100" stroke="#e53935" stroke-width="20" stroke-linecap="round"/>`),
     ],
     [
-      'not-available.svg',
-      wrap(
-        '<circle cx="100" cy="100" r="90" fill="#e53935"/><path d="M50 100h100" stroke="#fff" stroke-width="26" stroke-linecap="round"/>',
-      ),
-    ],
-    [
       'chick.svg',
       wrap(
         '<circle cx="100" cy="116" r="70" fill="#ffeb3b"/><circle cx="100" cy="60" r="42" fill="#ffee58"/><circle cx="86" cy="54" r="6" fill="#3e2723"/><circle cx="114" cy="54" r="6" fill="#3e2723"/><path d="M90 70h20l-10 14z" fill="#fb8c00"/><path d="M40 120q-20 10-10 30 20-4 24-20zM160 120q20 10 10 30-20-4-24-20z" fill="#fdd835"/>',

@@ -1,6 +1,7 @@
-// Starts the stand-in game server: `tsx server/main.ts [--port N] [--host H]`. It listens on loopback only
-// unless `--host` names another address: any process that reaches it can sign in as a new player, so it is
-// opened to other machines only when asked for in so many words (an address from the environment is not).
+// Starts the stand-in game server: `tsx server/main.ts [--port N] [--host H] [--offer-seconds S]`. It listens
+// on loopback only unless `--host` names another address: any process that reaches it can sign in as a new
+// player, so it is opened to other machines only when asked for in so many words (an address from the
+// environment is not). `--offer-seconds` is how long a game offered to one player waits for the answer.
 import { isIP } from 'node:net';
 import { startServer } from './server.ts';
 
@@ -14,7 +15,10 @@ const LOOPBACK = new Set(['127.0.0.1', '::1', 'localhost']);
 const port = Number(arg('port') ?? process.env.PORT ?? 8080);
 const host = arg('host') ?? '127.0.0.1';
 
-const server = await startServer({ port, host });
+const offerSeconds = Number(arg('offer-seconds') ?? 120);
+const directOfferMs = Number.isFinite(offerSeconds) && offerSeconds > 0 ? offerSeconds * 1000 : undefined;
+
+const server = await startServer({ port, host, directOfferMs });
 const shown = isIP(host) === 6 ? `[${host}]` : host;
 console.log(`Stand-in server on http://${shown}:${server.port}/`);
 console.log(

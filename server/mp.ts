@@ -16,6 +16,7 @@ import { networkGamesOf, type OpenParty } from './network-games.ts';
 import { sendChat } from './chat.ts';
 import { ownUpload } from './upload.ts';
 import { chatUnlock, reportViolation } from './reports.ts';
+import { directOfferOps, directOffersOf } from './direct-offers.ts';
 
 export const CRITICAL_PUSHES = new Set([
   'enemy-move',
@@ -81,9 +82,9 @@ function opponent(game: RunningGame, userID: number): number {
 
 const ops: Record<string, OpHandler> = {
   // A game offer to one player; the third argument carries the offer's clock and target score.
-  offerPlay(ctx, [target, _startPosition, options]) {
-    return { offerID: networkGamesOf(ctx.world).offer(ctx.me.userID, target, options).id };
-  },
+  offerPlay: (ctx, [target, _startPosition, options]) =>
+    directOffersOf(ctx.world).offer(ctx.me.userID, target, options),
+  ...directOfferOps,
   loadActiveUser(ctx) {
     ctx.hub.watchLobby(ctx.me.userID);
     pushActiveUsers(ctx.world, ctx.hub, ctx.me.userID);
@@ -100,7 +101,9 @@ const ops: Record<string, OpHandler> = {
   // An open offer is joined by its id; an offer made to the caller alone, by its offer id.
   partyJoin(ctx, [offer]) {
     const games = networkGamesOf(ctx.world);
-    const game = games.isParty(offer) ? games.joinParty(ctx.me.userID, offer) : games.join(ctx.me.userID, offer);
+    const game = games.isParty(offer)
+      ? games.joinParty(ctx.me.userID, offer)
+      : directOffersOf(ctx.world).join(ctx.me.userID, offer);
     return { gameID: game.id };
   },
   setStatusUserParty: (ctx, [status]) => networkGamesOf(ctx.world).setPartyStatus(ctx.me.userID, status),
@@ -265,6 +268,7 @@ export function createHub(world: World): Hub {
   };
 
   networkGamesOf(world).push = push;
+  directOffersOf(world).push = push;
   networkGamesOf(world).partiesChanged = () => {
     for (const u of onlineUserIDs()) pushParties(world, { push }, u);
   };

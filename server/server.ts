@@ -7,6 +7,7 @@ import { ApiError, otherAppMethods, runMethod, type Reply } from './api.ts';
 import { compress, encodingFor, isCompressible, sendBody, type Encoding } from './compression.ts';
 import { readJsonBody, sendError, sendJson, sendText } from './http-body.ts';
 import { createHub } from './mp.ts';
+import { directOffersOf } from './direct-offers.ts';
 import { handleUpload, serveUpload } from './upload.ts';
 import { callerOf, createWorld, devSignIn, type World } from './world.ts';
 
@@ -34,6 +35,8 @@ export interface ServerOptions {
   staticDir?: string;
   /** The memory to serve; a freshly seeded one by default (tests pass their own to look inside). */
   world?: World;
+  /** How long a direct game offer waits for its answer. */
+  directOfferMs?: number;
 }
 
 export interface RunningServer {
@@ -148,6 +151,7 @@ function sendReply(res: ServerResponse, reply: Reply): void {
 export function startServer(options: ServerOptions): Promise<RunningServer> {
   const staticDir = resolve(options.staticDir ?? join(ROOT, 'dist'));
   const world = options.world ?? createWorld();
+  directOffersOf(world, { lifetimeMs: options.directOfferMs });
   const hub = createHub(world);
 
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {

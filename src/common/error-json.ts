@@ -22,3 +22,19 @@ function ownJson(error: Error): object {
     return {};
   }
 }
+
+/**
+ * A failure as one line of a report: an Error as its usual text ("TypeError: ..."), a text as it is, and
+ * anything else (the phone's file errors are plain objects with a code) with its fields as JSON, which
+ * String() would flatten to "[object Object]".
+ */
+export function failureText(error: unknown): string {
+  if (error instanceof Error || typeof error === 'string') return String(error);
+  try {
+    const json = JSON.stringify(error);
+    if (json !== undefined) return json;
+  } catch {
+    // A value JSON cannot write (a cycle, a BigInt): its plain text is all there is.
+  }
+  return String(error);
+}

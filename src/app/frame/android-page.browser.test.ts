@@ -80,6 +80,7 @@ describe('the Android page', () => {
         );
       });
       expect((win as unknown as { storeAndroid?: boolean }).storeAndroid).toBe(true);
+      expect((win as unknown as { platformAndroid?: boolean }).platformAndroid).toBe(true);
       expect(win.document.body.dataset.startError).toBeUndefined();
 
       // No panel is open: the bridge's back key warns with the bridge's toast, and a second press exits.

@@ -18,9 +18,12 @@ import './platform/index.ts';
 import '../../game/screen/network/network-player-bar.ts';
 import '../../game/screen/network/send-emoji-button.ts';
 import { startNetworkPartyStore } from '../../common/net/network-party-store.ts';
+import { startDirectOffers } from '../../common/direct-offers/direct-offers.ts';
 
 // New network games and the moves of games not on the board go into the stored list from the start.
 startNetworkPartyStore();
+// A tap on a player offers a game that reaches that player; invitations are answered from any screen.
+startDirectOffers();
 import { GameBoardNetwork } from '../../game/screen/board/game-board-network.ts';
 import { CloseButtonController } from '../../common/panels/close-button-controller.ts';
 import { loadScreensOnOpen } from './lazy-screens.ts';

@@ -46,6 +46,9 @@ export const PUSHED_EVENTS = [
   'notification-game',
   'add-game-network',
   'offer-draw-another-player',
+  'direct-offer',
+  'direct-offer-closed',
+  'direct-offer-answer',
 ] as const;
 export type PushedEventName = (typeof PUSHED_EVENTS)[number];
 const PUSHED = new Set<string>(PUSHED_EVENTS);

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
+import { openDialog } from '../dialogs/dialog.ts';
 import { loadingOverlay } from '../dialogs/loading-overlay.ts';
 import { SNACKBAR_POSITIONS, Snackbar, type SnackbarOptions } from './snackbar.ts';
 import { GAME_NOTICE, showSnackbar } from './notices.ts';
@@ -50,6 +51,17 @@ it('a long-lived bar stays pressable over the loading overlay', () => {
   expect(pressable(button!)).toBe(true);
   button!.click();
   expect(pressed).toBe(1);
+});
+
+it('a bar shown while a dialog is open lies above its shade, and one without a button lets the dialog be used', () => {
+  const dialog = openDialog({ text: 'Сообщить о нарушении?', buttons: [{ key: 'yes', label: 'Да' }] });
+  const answer = bar('Сообщение о нарушении отправлено.', { position: 'bottom-center', actionText: 'OK' });
+  expect(pressable(answer.actionButton!)).toBe(true);
+  const yes = document.querySelector<HTMLButtonElement>('.zorb-dialog-box button[data-key="yes"]')!;
+  bar('Эмодзи отправлено.', { position: 'board' });
+  expect(pressable(yes)).toBe(true);
+  yes.click();
+  return dialog.result;
 });
 
 describe('bars on a 390×844 phone', () => {

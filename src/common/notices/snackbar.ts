@@ -46,10 +46,11 @@ const STACK_GAP_PX = 8;
 const STYLE_ID = 'zorb-snackbar-style';
 // Bars of one spot share a stack, so a second bar lies beside the first instead of over its text or button.
 // The page's stacks are above the loading overlay (15000), which the end of a party shows under its result
-// bar, and below dialogs. The game's stack lives inside the page's board element, whose fixed position makes
+// bar, and above the dialogs' shade (20000): the answer to something done in a dialog ("Сообщение о
+// нарушении отправлено.") must not come dimmed; a bar without a button lets presses through to the dialog. The game's stack lives inside the page's board element, whose fixed position makes
 // it a layer of its own: there z-index 5 is above the board and under every form the page holds (10 and up).
 const STYLE = `
-.snackbar-stack { position: fixed; z-index: 16000; display: flex; flex-direction: column; gap: ${STACK_GAP_PX}px;
+.snackbar-stack { position: fixed; z-index: 25000; display: flex; flex-direction: column; gap: ${STACK_GAP_PX}px;
   box-sizing: border-box; pointer-events: none; max-height: calc(100vh - ${2 * SNACKBAR_MARGIN_PX}px);
   max-height: calc(100dvh - ${2 * SNACKBAR_MARGIN_PX}px); overflow-y: auto; overscroll-behavior: contain; }
 .snackbar-stack.game { z-index: 5; }

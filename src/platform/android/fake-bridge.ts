@@ -181,6 +181,10 @@ export function installFakeBridgeOnWindow(win: Window = window): FakeBridge {
   const { navigator: nav, ...globals } = fake.bridge;
   Object.assign(win, globals);
   Object.assign(win.navigator, nav);
+  // A desktop has no back key: Escape is the fake phone's one, as Escape is the back key on the browser page.
+  doc.addEventListener('keydown', (event: KeyboardEvent) => {
+    if (event.key === 'Escape' && !event.repeat) fake.send('backbutton');
+  });
   let ready = false;
   const add = doc.addEventListener.bind(doc);
   doc.addEventListener = ((type: string, listener: EventListenerOrEventListenerObject, options?: unknown) => {

@@ -1,9 +1,26 @@
 import { describe, expect, it } from 'vitest';
 import { createAndroidAdsPort } from './ads-port-android.ts';
 import type { Err, Ok } from './bridge.ts';
-import { createFakeBridge } from './fake-bridge.ts';
+import { createFakeBridge, installFakeBridgeOnWindow } from './fake-bridge.ts';
 import { createAndroidNotificationPort } from './notification-port-android.ts';
 import { createAndroidStartDevice } from './start-device-android.ts';
+
+describe('the fake bridge on a page', () => {
+  it.each([
+    { key: 'Escape', repeat: false, backs: 1 },
+    { key: 'Escape', repeat: true, backs: 0 },
+    { key: 'Enter', repeat: false, backs: 0 },
+  ])('key $key (held: $repeat) presses the back key $backs times', ({ key, repeat, backs }) => {
+    // A page of its own, so the bridge's globals and listeners stay out of this test window.
+    const doc = document.implementation.createHTMLDocument('android');
+    const win = { document: doc, navigator: {}, setTimeout: () => 0 } as unknown as Window;
+    installFakeBridgeOnWindow(win);
+    let pressed = 0;
+    doc.addEventListener('backbutton', () => (pressed += 1));
+    doc.dispatchEvent(new KeyboardEvent('keydown', { key, repeat }));
+    expect(pressed).toBe(backs);
+  });
+});
 
 describe('Android service ports over the fake bridge', () => {
   it('the ads port reads the device id and package name, GETs through the HTTP plugin and hears pause and resume', async () => {

@@ -150,6 +150,33 @@ describe('the players of the other apps', () => {
     expect(pictures.slice(1)).toEqual(['https://pics.test/b.png', null]);
   });
 
+  it.each([
+    { host: 'the phone build', platformAndroid: true, question: 'Открыть игру  Шашки в магазине приложений?' },
+    { host: 'the web page', platformAndroid: false, question: 'Открыть игру  Шашки?' },
+  ])('on $host a game opens through the right door', async ({ platformAndroid, question }) => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    const system = vi.fn();
+    const w = window as unknown as { platformAndroid?: boolean; cordova?: unknown };
+    w.platformAndroid = platformAndroid;
+    w.cordova = { InAppBrowser: { open: system } };
+    try {
+      pages = [[game('Шашки', 'https://games.test/checkers')]];
+      const el = await list();
+      rowsOf(el)[0]?.click();
+      expect(await answerDialog(el, 'Да')).toBe(question);
+      if (platformAndroid) {
+        expect(system).toHaveBeenCalledWith('https://games.test/checkers', '_system');
+        expect(open).not.toHaveBeenCalled();
+      } else {
+        expect(open).toHaveBeenCalledWith('https://games.test/checkers', '_blank', 'noopener');
+        expect(system).not.toHaveBeenCalled();
+      }
+    } finally {
+      delete w.platformAndroid;
+      delete w.cordova;
+    }
+  });
+
   it('opens a game with a link after asking, then tells this app’s server; a game without one asks nothing', async () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     pages = [[game('Без ссылки'), game('Шашки', 'https://games.test/checkers'), game('Плохая', 'javascript:alert(1)')]];

@@ -10,7 +10,7 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 
 function fakePlugin(
   log: string[],
-  script: { interstitial?: string[]; rewarded?: string[]; fail?: boolean } = {},
+  script: { interstitial?: string[]; rewarded?: string[]; fail?: boolean; failure?: unknown } = {},
 ): AdsPluginBridge {
   return {
     init: (list, ready) => (log.push(`init ${(list as unknown[]).length}`), ready(undefined)),
@@ -27,7 +27,7 @@ function fakePlugin(
     loadRewarded: () => log.push('loadRewarded'),
     openRewarded: (onStatus, onError) => {
       log.push('openRewarded');
-      if (script.fail) return onError('no fill');
+      if (script.fail) return onError('failure' in script ? script.failure : 'no fill');
       for (const s of script.rewarded ?? ['Shown^x', 'ClosedRewarded^x']) onStatus(s);
     },
     loadAppOpen: (onLoaded) => (log.push('loadAppOpen'), onLoaded(undefined)),
@@ -161,6 +161,22 @@ describe('rewarded request', () => {
     sendEvent('show-rewarded-ads', undefined);
     await flush();
     expect(answers).toEqual(out);
+  });
+
+  it.each([
+    { name: 'a text', failure: 'no fill', text: 'no fill' },
+    { name: 'an Error', failure: new TypeError('closed'), text: 'TypeError: closed' },
+    { name: 'a plain object', failure: { code: 3, message: 'No fill' }, text: '{"code":3,"message":"No fill"}' },
+  ])('a failure given as $name is reported with what it says', async ({ failure, text }) => {
+    port.plugin = fakePlugin([], { fail: true, failure });
+    manager = createAdsManager(port, clock);
+    await manager.initAds();
+    const reports: string[] = [];
+    const off = onEvent('report-event', (d) => reports.push(`${d.code} ${String(d.val)}`));
+    sendEvent('show-rewarded-ads', undefined);
+    await flush();
+    off();
+    expect(reports).toContain(`ads-rewarded-err ${text}`);
   });
 
   it('with ads off the reward is given at once', async () => {

@@ -1,3 +1,4 @@
+import { failureText } from '../../../common/error-json.ts';
 import { systemClock, type Clock } from '../../../common/clock.ts';
 import { confirmDialog, openDialog, type DialogHandle } from '../../../common/dialogs/dialog.ts';
 import { onEvent, sendEvent } from '../../../common/events.ts';
@@ -135,7 +136,7 @@ export function createAdsManager(port: AdsPort, clock: Clock = systemClock): Ads
       },
       (error) => {
         startFullScreenLoading();
-        reportEvent('ads-inline-err', String(error));
+        reportEvent('ads-inline-err', failureText(error));
       },
     );
   });
@@ -154,11 +155,11 @@ export function createAdsManager(port: AdsPort, clock: Clock = systemClock): Ads
       };
       try {
         plugin.activate(options, done, (error) => {
-          reportEvent(errorCode, String(error));
+          reportEvent(errorCode, failureText(error));
           done();
         });
       } catch (error) {
-        reportEvent(errorCode, String(error));
+        reportEvent(errorCode, failureText(error));
         done();
       }
     });
@@ -227,7 +228,7 @@ export function createAdsManager(port: AdsPort, clock: Clock = systemClock): Ads
         list = TEST_PROVIDERS.map((e) => ({ ...e }));
       }
       clock.setTimeout(startBanner, INIT_FALLBACK_MS);
-      plugin.init(list, startBanner, (error) => reportEvent('ads-init-err', String(error)));
+      plugin.init(list, startBanner, (error) => reportEvent('ads-init-err', failureText(error)));
     }
     await fetchAdsList().catch(() => undefined);
   };
@@ -245,7 +246,7 @@ export function createAdsManager(port: AdsPort, clock: Clock = systemClock): Ads
           ),
         (error) => {
           window.openAds = false;
-          reportEvent('window.AdsApptutti.init err', String(error));
+          reportEvent('window.AdsApptutti.init err', failureText(error));
         },
       );
       return;
@@ -266,7 +267,7 @@ export function createAdsManager(port: AdsPort, clock: Clock = systemClock): Ads
     const failed = (error: unknown): void => {
       window.playSoundStop = false;
       sendEvent('show-interstitial-ads-close', undefined);
-      reportEvent('ads-interstitial-err', String(error));
+      reportEvent('ads-interstitial-err', failureText(error));
     };
     const plugin = ads();
     if (!plugin) return failed('no ads plugin');
@@ -346,7 +347,7 @@ export function createAdsManager(port: AdsPort, clock: Clock = systemClock): Ads
     const failed = (error: unknown): void => {
       window.playSoundStop = false;
       sendEvent('ads-rewarded-err', undefined);
-      reportEvent('ads-rewarded-err', String(error));
+      reportEvent('ads-rewarded-err', failureText(error));
     };
     const plugin = ads();
     if (!plugin) return failed('no ads plugin');
@@ -368,7 +369,7 @@ export function createAdsManager(port: AdsPort, clock: Clock = systemClock): Ads
   releases.push(onEvent('show-interstitial-ads', onInterstitial));
   releases.push(
     onEvent('show-rewarded-ads', (detail) => {
-      onRewarded(detail?.textQuestion).catch((error: unknown) => reportEvent('ads-rewarded-err', String(error)));
+      onRewarded(detail?.textQuestion).catch((error: unknown) => reportEvent('ads-rewarded-err', failureText(error)));
     }),
   );
   releases.push(

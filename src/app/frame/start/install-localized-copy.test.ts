@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createMemoryFileStore } from '../../../platform/file-store-memory.ts';
 import { createNodeFileStore } from '../../../platform/file-store-node.ts';
-import { installLocalizedCopy, type InstallDeps, type StepId } from './install-localized-copy.ts';
-import { applyReplacements } from './localization-file.ts';
+import { installLocalizedCopy, startErrorText, type InstallDeps, type StepId } from './install-localized-copy.ts';
+import { applyReplacements, isDataRelativePath } from './localization-file.ts';
 
 const SCRIPT = 'js/main-abc123.js';
 
@@ -221,5 +221,39 @@ describe('the copier on a real folder', () => {
     );
     expect(await readFile(join(priv, 'root', '7_en', 'cordova.js'), 'utf8')).toBe('bridge');
     expect(result.ok && result.page.endsWith('/files/root/7_en/data/android.html')).toBe(true);
+  });
+});
+
+describe('the failure text', () => {
+  it.each([
+    {
+      name: 'an Error',
+      error: new RangeError('bad'),
+      text: /^error: localization-read; name: RangeError message: bad stack: /,
+    },
+    {
+      name: 'a phone file error',
+      error: { code: 1, message: 'NOT_FOUND_ERR' },
+      text: /^error: localization-read; name: Error message: \{"code":1,"message":"NOT_FOUND_ERR"\} stack: /,
+    },
+    { name: 'a text', error: 'gone', text: /^error: localization-read; name: Error message: gone stack: / },
+  ])('of $name keeps what it says', ({ error, text }) => {
+    expect(startErrorText('localization-read', error)).toMatch(text);
+  });
+});
+
+describe('a list key', () => {
+  it.each([
+    { key: 'index.html', inside: true },
+    { key: 'js/main.js', inside: true },
+    { key: 'js/50%.js', inside: true },
+    { key: '%2e%2e/cordova.js', inside: false },
+    { key: 'js/%2E%2E/%2e%2e/cordova.js', inside: false },
+    { key: '%252e%252e/cordova.js', inside: false },
+    { key: '%2fetc/passwd', inside: false },
+    { key: 'js%5c..%5cmain.js', inside: false },
+    { key: '..%2fcordova.js', inside: false },
+  ])('$key stays inside the data folder: $inside', ({ key, inside }) => {
+    expect(isDataRelativePath(key)).toBe(inside);
   });
 });

@@ -1,3 +1,4 @@
+import { failureText } from '../../../common/error-json.ts';
 import type { FileStorePort } from '../../../platform/file-store-port.ts';
 import { chooseLanguage, objPleaseWait } from './languages.ts';
 import { applyReplacements, isDataRelativePath, parseLocalizationFile } from './localization-file.ts';
@@ -39,7 +40,7 @@ export type InstallResult =
 
 /** The failure text the start page shows and the support mail carries. */
 export function startErrorText(step: StepId, error: unknown): string {
-  const e = error instanceof Error ? error : new Error(String(error));
+  const e = error instanceof Error ? error : new Error(failureText(error));
   return `error: ${step}; name: ${e.name} message: ${e.message} stack: ${e.stack ?? ''}`;
 }
 

@@ -46,6 +46,25 @@ export function applyReplacements(text: string, pairs: readonly ReplacementPair[
  * scheme, no empty segment. A list is package data, but a key that climbs out would overwrite the bridge.
  */
 export function isDataRelativePath(path: string): boolean {
+  // The phone's file paths are addresses, which decode "%2e%2e" to ".." on the way: every decoded form of
+  // the key must pass too. A "%" that is no escape ("50%.js") is a plain character.
+  let form = path;
+  for (let round = 0; round < 4; round++) {
+    if (!plainDataPath(form)) return false;
+    let next: string;
+    try {
+      next = decodeURIComponent(form);
+    } catch {
+      return true;
+    }
+    if (next === form) return true;
+    form = next;
+  }
+  // Still more escapes after several rounds: no real file name is written so.
+  return false;
+}
+
+function plainDataPath(path: string): boolean {
   if (path === '' || path.startsWith('/') || path.includes('\\') || /^[a-z][a-z0-9+.-]*:/i.test(path)) return false;
   return path.split('/').every((segment) => segment !== '' && segment !== '.' && segment !== '..');
 }

@@ -65,7 +65,8 @@ export class FirstMoveNotice {
       text = name ? `Ваш ход! Ваши фигуры - ${name}.` : 'Ваш ход!';
     } else if (loop.is('human')) {
       const name = getPlayerOptionName(`player${model.movePlayerID}`);
-      if (name) text = `Ходят ${name} фигуры!`;
+      // The names are the build's ("Второй игрок" or a colour): this form reads right with either.
+      if (name) text = `Ходят фигуры - ${name}!`;
     } else if (loop.is('network')) {
       services.sendEvent('add-time-status', { val: false });
     }

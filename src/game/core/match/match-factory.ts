@@ -1,3 +1,4 @@
+import { getPlayerOptionName } from './player-option-name.ts';
 import { appRandom, looksRandom } from '../../../common/app-random.ts';
 import { Cache, Text } from 'pixi.js';
 import { BoardField } from '../engine/board-field.ts';
@@ -41,6 +42,7 @@ export function createRulesHost(match3: Match3): RulesHost<MatchTile> {
   const services = match3.services;
   const guard = <T>(generation: number, value: T): T | Promise<never> => (match3.alive(generation) ? value : never);
   return {
+    sideName: (side) => getPlayerOptionName(`player${side}`),
     sendEvent: (name, detail) => services.sendEvent(name, detail as never),
     playSound: (name) => services.playSound(name),
     async floatScoreText(tile, options) {

@@ -49,7 +49,7 @@ describe('the end of a match', () => {
     { gameType: 'ai', won: 1, val: 'victory', comment: ' Вы победили!' },
     { gameType: 'ai', won: 2, val: 'defeat', comment: ' Вы проиграли!' },
     { gameType: 'ai', won: 0, val: 'draw', comment: ' Ничья!' },
-    { gameType: 'human', won: 2, val: 'victory', comment: ' Победили черные!' },
+    { gameType: 'human', won: 2, val: 'victory', comment: ' Победили фигуры - черные!' },
     { gameType: 'human', won: 0, val: 'draw', comment: ' Ничья!' },
   ])('$gameType, side $won: "$val" with "$comment"', async ({ gameType, won, val, comment }) => {
     const match = await open(gameType, partyAt(CENTRE_ONLY, 1));

@@ -75,7 +75,7 @@ export class RoundFlow {
     let code: string;
     if (loop.is('human')) {
       if (won === 0) [phrase, code] = ['Ничья!', 'draw'];
-      else [phrase, code] = [`Победили ${getPlayerOptionName(`player${won}`) ?? ''}!`, 'victory'];
+      else [phrase, code] = [`Победили фигуры - ${getPlayerOptionName(`player${won}`) ?? ''}!`, 'victory'];
     } else if (won === 0) [phrase, code] = ['Ничья!', 'draw'];
     else if (won === loop.model.userPlayerID) [phrase, code] = ['Вы победили!', 'victory'];
     else [phrase, code] = ['Вы проиграли!', 'defeat'];

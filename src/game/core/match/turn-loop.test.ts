@@ -228,6 +228,20 @@ describe('faults found in play', () => {
     expect(match.boxes.get('enemy')?.hidPiece).toBe(true);
   });
 
+  it.each([
+    { gameType: 'ai', enemyHidden: true },
+    { gameType: 'human', enemyHidden: false },
+  ])(
+    'a $gameType game hides the top hand: $enemyHidden; the bazaar is always face down',
+    async ({ gameType, enemyHidden }) => {
+      const match = new FakeMatch(gameType, newParty());
+      await match.open();
+      expect(match.boxes.get('player')?.hidPiece).toBe(false);
+      expect(match.boxes.get('enemy')?.hidPiece).toBe(enemyHidden);
+      expect(match.boxes.get('bazaar')?.hidPiece).toBe(true);
+    },
+  );
+
   it('playing side 2, the computer draws into its own rack and the user plays on after a reload', async () => {
     const store = memoryStore();
     store.setItem('playing-for', 2);

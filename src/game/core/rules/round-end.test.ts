@@ -68,6 +68,35 @@ describe('scoring a round', () => {
     expect(hm.host.faceUp).toEqual([]);
   });
 
+  it.each([
+    {
+      name: 'a round won by the second side',
+      setup: { mover: 2, scores: [20, 30], hand1: ['1:2:4'] } as Setup,
+      lines: ['РЕЗУЛЬТАТ: В этом раунде победили фигуры - Второй игрок!', 'СЧЕТ ФИГУР - ПЕРВЫЙ ИГРОК:'],
+      theirs: 'СЧЕТ ФИГУР - ВТОРОЙ ИГРОК:',
+    },
+    {
+      name: 'a blocked round lost by the first side',
+      setup: { mover: 1, scores: [20, 30], hand1: ['3:4:5'], hand2: ['1:1:3'] } as Setup,
+      lines: ['РЕЗУЛЬТАТ: РЫБА! В этом раунде победили фигуры - Второй игрок!', 'СЧЕТ ФИГУР - ПЕРВЫЙ ИГРОК:'],
+      theirs: 'СЧЕТ ФИГУР - ВТОРОЙ ИГРОК:',
+    },
+    {
+      name: 'the match won by the first side',
+      setup: { mover: 1, scores: [390, 30], hand2: ['3:4:5'] } as Setup,
+      lines: ['РЕЗУЛЬТАТ: Победили фигуры - Первый игрок!', 'СЧЕТ ФИГУР - ПЕРВЫЙ ИГРОК:'],
+      theirs: 'СЧЕТ ФИГУР - ВТОРОЙ ИГРОК:',
+    },
+  ])('a same-device game names the sides, never "you": $name', async ({ setup, lines, theirs }) => {
+    const hm = round({ ...setup, gameType: 'human', party: { dateTime: 1, winScore: 400 } });
+    hm.host.sideName = (side) => (side === 1 ? 'Первый игрок' : 'Второй игрок');
+    await checkEnd(hm.m);
+    const text = popupLines(hm);
+    expect(text.slice(0, 2)).toEqual(lines);
+    expect(text[5]).toBe(theirs);
+    expect(text.join('\n')).not.toMatch(/Вы |ВАШ|СОПЕРНИК/);
+  });
+
   it('the result is a value: reading it changes nothing, and the round end writes and shows exactly it', async () => {
     const hm = round({ mover: 2, scores: [120, 90], hand1: ['1:2:4', '0:1:2'] });
     const party = JSON.stringify(hm.m.objGame);

@@ -157,6 +157,56 @@ export function roundTotals(g: number, w: number, hand1: Hand, hand2: Hand): [Si
   return [{ total: t, text: `${g} + (${hand2.list}) + ${OUT_BONUS} = ${t}` }, minus(w)];
 }
 
+interface RoundWords {
+  outcome: string;
+  /** The heads of the two score blocks: the user's side first. */
+  mine: string;
+  theirs: string;
+}
+
+/** A game against the computer or a remote player speaks to the one user at this screen. */
+function oneUserWords(won: boolean, even: boolean, reached: boolean): RoundWords {
+  const winText = reached ? 'Вы победили!' : 'Вы победили в этом раунде!';
+  const lossText = reached ? 'Вы проиграли!' : 'Вы проиграли в этом раунде!';
+  return {
+    outcome: won ? winText : even ? 'Счет в этом раунде равный!' : lossText,
+    mine: 'ВАШ СЧЕТ:',
+    theirs: 'СЧЕТ СОПЕРНИКА:',
+  };
+}
+
+const FALLBACK_SIDE_NAMES = { 1: 'Первый игрок', 2: 'Второй игрок' } as const;
+
+/**
+ * Two people share the screen in a same-device game: there is no "you", so the texts name the sides. The
+ * names are the build's (a colour or "Второй игрок"), hence the form "фигуры - <name>", which reads right
+ * with either.
+ */
+function sharedDeviceWords<P extends RulePiece<F>, F extends RuleField<P>>(
+  m: Match3Data<P, F>,
+  roundWinner: 0 | 1 | 2,
+  reached: boolean,
+  reached1: boolean,
+  reached2: boolean,
+): RoundWords {
+  const name = (side: 1 | 2): string => m.host.sideName?.(side) || FALLBACK_SIDE_NAMES[side];
+  const user = m.userPlayerID === 2 ? 2 : 1;
+  const other = user === 1 ? 2 : 1;
+  let outcome: string;
+  if (reached) {
+    const winner = reached1 && reached2 ? 0 : reached1 ? 1 : 2;
+    outcome = winner === 0 ? 'Ничья!' : `Победили фигуры - ${name(winner)}!`;
+  } else {
+    outcome =
+      roundWinner === 0 ? 'Счет в этом раунде равный!' : `В этом раунде победили фигуры - ${name(roundWinner)}!`;
+  }
+  return {
+    outcome,
+    mine: `СЧЕТ ФИГУР - ${name(user).toUpperCase()}:`,
+    theirs: `СЧЕТ ФИГУР - ${name(other).toUpperCase()}:`,
+  };
+}
+
 /** The result of the round as it stands: totals, winners and the message. Reads the match, writes nothing. */
 export function roundResult<P extends RulePiece<F>, F extends RuleField<P>>(
   m: Match3Data<P, F>,
@@ -180,20 +230,19 @@ export function roundResult<P extends RulePiece<F>, F extends RuleField<P>>(
   const theirs = byside[enemy];
 
   const reached = mine.total >= target || theirs.total >= target;
-  const winText = reached ? 'Вы победили!' : 'Вы победили в этом раунде!';
-  const lossText = reached ? 'Вы проиграли!' : 'Вы проиграли в этом раунде!';
   const closing = reached ? '' : `Игра ведется до ${target} очков.`;
-  const outcome =
-    roundWinner === user ? winText : roundWinner === 0 && blocked ? 'Счет в этом раунде равный!' : lossText;
-  const headline = blocked ? `РЫБА! ${outcome}` : outcome;
+  const words = isGameType(m.gameType, 'human')
+    ? sharedDeviceWords(m, roundWinner, reached, side1.total >= target, side2.total >= target)
+    : oneUserWords(roundWinner === user, roundWinner === 0 && blocked, reached);
+  const headline = blocked ? `РЫБА! ${words.outcome}` : words.outcome;
 
   const text = [
     `РЕЗУЛЬТАТ: ${headline}`,
-    'ВАШ СЧЕТ:',
+    words.mine,
     `  было: ${mine.before}`,
     `  расчет: ${mine.text}`,
     `  стало: ${mine.total}`,
-    'СЧЕТ СОПЕРНИКА:',
+    words.theirs,
     `  было: ${theirs.before}`,
     `  расчет: ${theirs.text}`,
     `  стало: ${theirs.total}`,

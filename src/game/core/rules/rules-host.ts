@@ -55,4 +55,6 @@ export interface RulesHost<P> {
   /** Uniform in [0, 1). */
   random(): number;
   nowMs(): number;
+  /** The display name of a side, from the build's settings; a same-device game names the sides in its texts. */
+  sideName?(side: 1 | 2): string | undefined;
 }

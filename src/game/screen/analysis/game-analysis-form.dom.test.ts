@@ -105,6 +105,28 @@ describe('the game analysis form', () => {
     expect(text(form, '.line')).not.toContain('(');
   });
 
+  it.each([
+    { row: { player: 'player1' }, side: 'Первый игрок' },
+    { row: { player: 'player2' }, side: 'Второй игрок' },
+    { row: { color: 'white' }, side: 'white' },
+    { row: { player: 'toString' }, side: '' },
+  ])('the owner of a $row game played for $side', async ({ row, side }) => {
+    const w = window as unknown as { objSettings?: unknown };
+    w.objSettings = {
+      multiplayerFormField: {
+        player: {
+          val: { player1: { name: 'Первый игрок' }, player2: { name: 'Второй игрок' } },
+        },
+      },
+    };
+    try {
+      const form = await open(row, Promise.resolve(copy(3)));
+      expect(text(form, '.line')).toContain(`Играет за: ${side ? `${side} ` : ''}результат:`);
+    } finally {
+      delete w.objSettings;
+    }
+  });
+
   it('holds the canvas while open and gives it back to the board host when closed', async () => {
     const form = await open({ player: 'player1' }, Promise.resolve(copy(3)));
     expect(canvasHeld()).toBe(true);

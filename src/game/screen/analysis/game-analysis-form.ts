@@ -51,12 +51,15 @@ function own(table: Record<string, string>, key: unknown): string {
   return typeof key === 'string' && Object.hasOwn(table, key) ? (table[key] ?? '') : '';
 }
 
-/** The name of the side that is not the row's own, from the build's side options. */
-export function otherSideName(player: string): string {
+/**
+ * The display name of the side the history's owner played, from the build's side options. The row's side
+ * code is the owner's own (the server writes "player1" for the player who sat first), so it is that side's
+ * name, not the other's, that says for whom the owner played.
+ */
+export function ownSideName(player: string): string {
   const options = setting('multiplayerFormField')?.player?.val;
-  if (!options || typeof options !== 'object') return '';
-  const key = Object.keys(options).find((k) => k !== player);
-  const name = key ? options[key]?.name : undefined;
+  if (!options || typeof options !== 'object' || !Object.hasOwn(options, player)) return '';
+  const name = options[player]?.name;
   return typeof name === 'string' ? name : '';
 }
 
@@ -134,6 +137,14 @@ export class GameAnalysisForm extends LitElement {
     .rewind img {
       width: 100%;
       height: 100%;
+    }
+    /* The position number takes a fixed width, so the buttons beside it stay where the finger is whatever
+       the number's digits; a hidden button keeps its place (visibility), the number its own. */
+    .rewind .num {
+      margin: 0;
+      min-width: 4ch;
+      text-align: center;
+      font-variant-numeric: tabular-nums;
     }
   `;
 
@@ -242,7 +253,7 @@ export class GameAnalysisForm extends LitElement {
     const user = this.userData;
     const row = this.gameData;
     const avatar = avatarPicture(user?.avatarUrl, user?.avatar) ?? NETWORK_PICTURES.chick;
-    const side = row?.player ? otherSideName(row.player) : (row?.color ?? '');
+    const side = row?.player ? ownSideName(row.player) : (row?.color ?? '');
     const result = own(RESULT_TEXT, row?.result);
     const end = own(END_TEXT, `${row?.result ?? ''}-${row?.end_reason ?? ''}`);
     const time = timeCodeLabel(row?.option_time);

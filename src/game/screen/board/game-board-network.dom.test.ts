@@ -231,6 +231,22 @@ describe('the network board host', () => {
     host.remove();
   });
 
+  it.each([
+    { answer: 'taken', said: 'Предложение ничьей отправлено.' },
+    { answer: 'lost', said: 'Предложение ничьей не отправлено.' },
+  ])('an own draw offer the service has $answer tells the player so', async ({ answer, said }) => {
+    keyValueStorage.setItem('history-party-network', [game(1, { selected: true })]);
+    const offer = vi.spyOn(multiplayerClient, 'offerDraw');
+    if (answer === 'taken') offer.mockResolvedValue();
+    else offer.mockRejectedValue(new Error('offline'));
+    const host = await mountHost();
+    sendEvent('offer-draw', undefined);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(offer.mock.calls).toEqual([[{ gameID: 1, enemyUserName: 'Соперник1' }]]);
+    expect([...document.querySelectorAll('.snackbar')].map((b) => b.textContent)).toEqual([said]);
+    host.remove();
+  });
+
   it('hints only for the game on the board', async () => {
     keyValueStorage.setItem('history-party-network', [game(1, { selected: true })]);
     const host = await mountHost();

@@ -3,6 +3,7 @@ import { customElement, state } from 'lit/decorators.js';
 import { confirmDialog } from '../../../common/dialogs/dialog.ts';
 import { onEvent, sendEvent } from '../../../common/events.ts';
 import { multiplayerClient } from '../../../common/net/multiplayer-client.ts';
+import { GAME_NOTICE, showSnackbar } from '../../../common/notices/notices.ts';
 import {
   clearParkedMove,
   isEnemyMoveRecord,
@@ -360,7 +361,11 @@ export class GameBoardNetwork extends GameBoardBase {
   _offerDraw(): void {
     const game = this.objGame;
     if (!game) return;
-    void multiplayerClient.offerDraw({ gameID: game.gameID, enemyUserName: String(game.enemyUserName ?? '') });
+    // Said once the service has taken the offer: the opponent sees it only then.
+    void multiplayerClient.offerDraw({ gameID: game.gameID, enemyUserName: String(game.enemyUserName ?? '') }).then(
+      () => void showSnackbar('Предложение ничьей отправлено.', GAME_NOTICE),
+      () => void showSnackbar('Предложение ничьей не отправлено.', GAME_NOTICE),
+    );
   }
 
   /** The opponent's draw offer: agreeing is offering a draw back, which the service takes as agreement. */

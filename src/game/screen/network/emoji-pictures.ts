@@ -2,7 +2,6 @@
 // address in every build. A code outside the emoji table has no address: nothing is loaded for it.
 import addPlayer from '../../../../assets/network/add-player.svg';
 import chick from '../../../../assets/network/chick.svg';
-import notAvailable from '../../../../assets/network/not-available.svg';
 import backEnd from '../../../../assets/network/rewind-back-end.svg';
 import backOne from '../../../../assets/network/rewind-back-one.svg';
 import forwardOne from '../../../../assets/network/rewind-forward-one.svg';
@@ -15,7 +14,7 @@ const FILES = import.meta.glob<string>('../../../../assets/emoji/*.svg', {
   import: 'default',
 });
 
-export const NETWORK_PICTURES = { addPlayer, chick, notAvailable, backEnd, backOne, forwardOne, forwardEnd } as const;
+export const NETWORK_PICTURES = { addPlayer, chick, backEnd, backOne, forwardOne, forwardEnd } as const;
 
 function fileOf(name: string): string | undefined {
   return FILES[`../../../../assets/emoji/${name}.svg`];

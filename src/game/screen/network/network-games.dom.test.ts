@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { iconNotAvailable, iconUrl } from '../../../common/widgets/icons.ts';
 import { readdirSync } from 'node:fs';
 import { keyValueStorage } from '../../../common/key-value-storage.ts';
 import { sendEvent } from '../../../common/events.ts';
@@ -135,6 +136,29 @@ describe('emoji', () => {
     expect(recentEmoji({ notACode: 5, alien: 'x' })).toEqual([]);
   });
 
+  it.each([
+    { answer: 'taken', said: 'Эмодзи отправлено.' },
+    { answer: 'lost', said: 'Эмодзи не отправлено.' },
+  ])('an emoji the service has $answer tells the sender so', async ({ answer, said }) => {
+    inGame('network');
+    keyValueStorage.setItem('history-party-network', [game(1, 10, { selected: true })]);
+    const sent = vi.spyOn(multiplayerClient, 'sendEmoji');
+    if (answer === 'taken') sent.mockResolvedValue();
+    else sent.mockRejectedValue(new Error('offline'));
+    const button = await mount<SendEmojiButton>('zorb-send-emoji');
+    const run = button._click();
+    await Promise.resolve();
+    const box = document.querySelector('.zorb-dialog-box') as HTMLElement;
+    const picker = box.querySelector('zorb-emoji-picker') as unknown as { updateComplete: Promise<unknown> } & Element;
+    await picker.updateComplete;
+    (picker.shadowRoot?.querySelector('.emoji') as HTMLButtonElement).click();
+    (box.querySelector('[data-key="send"]') as HTMLButtonElement).click();
+    await run;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(sent).toHaveBeenCalledOnce();
+    expect([...document.querySelectorAll('.snackbar')].map((b) => b.textContent)).toEqual([said]);
+  });
+
   it('a second emoji in the same game within 15 s is refused with the dialog; another game or 15 s later is allowed', async () => {
     inGame('network');
     keyValueStorage.setItem('history-party-network', [game(1, 10, { selected: true }), game(2, 20)]);
@@ -243,7 +267,7 @@ describe('the opponent icon', () => {
     const icon = await mount<PlayerIcon>('zorb-player-icon', (el) => (el.objGame = game(1, 10)));
     sendEvent('enemy-disconnect', { userID: '101' });
     await icon.updateComplete;
-    expect(shadow(icon).querySelector('.not-available')).not.toBeNull();
+    expect(shadow(icon).querySelector('.not-available')?.getAttribute('src')).toBe(iconUrl(iconNotAvailable));
     sendEvent('enemy-connection', { userID: 101 });
     await icon.updateComplete;
     expect(shadow(icon).querySelector('.not-available')).toBeNull();

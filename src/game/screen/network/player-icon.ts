@@ -7,8 +7,12 @@ import { sameGameID, type GameObjNetworkEntry } from '../../../common/net/networ
 import { GAME_NOTICE, showSnackbar } from '../../../common/notices/notices.ts';
 import { soundService } from '../../../common/sound/sound-service.ts';
 import { emojiName } from './emoji-table.ts';
-import { emojiPicture, NETWORK_PICTURES } from './emoji-pictures.ts';
+import { emojiPicture } from './emoji-pictures.ts';
+import { iconNotAvailable, iconUrl } from '../../../common/widgets/icons.ts';
 import { avatarPicture, webPictureUrl } from './outside-pictures.ts';
+
+/** Over the opponent's picture while the opponent is away: the app's own "not available" icon. */
+const NOT_AVAILABLE = iconUrl(iconNotAvailable);
 
 export interface SendEmojiDetail {
   gameID: number | string;
@@ -193,7 +197,7 @@ export class PlayerIcon extends LitElement {
       }
       ${
         this.notAvailable
-          ? html`<img class="layer half not-available" src=${NETWORK_PICTURES.notAvailable} alt="" draggable="false" />`
+          ? html`<img class="layer half not-available" src=${NOT_AVAILABLE} alt="" draggable="false" />`
           : nothing
       }
     `;

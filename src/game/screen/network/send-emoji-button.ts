@@ -6,6 +6,7 @@ import { sendEvent } from '../../../common/events.ts';
 import { GameTypeController } from '../../../common/gates/game-type-controller.ts';
 import { keyValueStorage } from '../../../common/key-value-storage.ts';
 import { multiplayerClient } from '../../../common/net/multiplayer-client.ts';
+import { GAME_NOTICE, showSnackbar } from '../../../common/notices/notices.ts';
 import { ClickSoundController } from '../../../common/sound/sound-controllers.ts';
 import { GameObjNetworkController } from '../../../common/game-obj-network-controller.ts';
 import { emojiIcon, groupOf, isEmojiCode, recentEmoji, type EmojiGroupKey } from './emoji-table.ts';
@@ -90,7 +91,11 @@ export class SendEmojiButton extends LitElement {
     if (answer !== 'send' || !isEmojiCode(code)) return;
     sendEvent('send-emoji', { gameID: game.gameID, iconID: code });
     if (game.enemyUserID !== undefined)
-      void multiplayerClient.sendEmoji({ gameID: game.gameID, recipientID: game.enemyUserID, emojiCode: code });
+      // The picture flies at once; the word comes with the service's answer, so a lost one is not called sent.
+      void multiplayerClient.sendEmoji({ gameID: game.gameID, recipientID: game.enemyUserID, emojiCode: code }).then(
+        () => void showSnackbar('Эмодзи отправлено.', GAME_NOTICE),
+        () => void showSnackbar('Эмодзи не отправлено.', GAME_NOTICE),
+      );
     const sentAt = this.now();
     this.lastSend.set(key, sentAt);
     const stored = keyValueStorage.getItem<Record<string, number>>(RECENT_EMOJI_KEY, 'object');
