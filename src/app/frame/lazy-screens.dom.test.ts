@@ -110,7 +110,6 @@ describe("the page's screens", () => {
     { flag: 'userProfile', tags: ['zorb-user-profile-form', 'zorb-list-enemy', 'zorb-blocked-user'] },
     { flag: 'leaderBoardOpening', tags: ['zorb-leader-board-form'] },
     { flag: 'userProfileGame', tags: ['zorb-user-profile-game-form'] },
-    { flag: 'gameAnalysisForm', tags: ['zorb-game-analysis-form'] },
     { flag: 'activePartyOpening', tags: ['zorb-active-party-form'] },
     { flag: 'awardsOpening', tags: ['zorb-awards-form'] },
     { flag: 'chatHistoryOpening', tags: ['zorb-chat-history-form'] },

@@ -19,7 +19,6 @@ export const LAZY_SCREENS: Partial<Record<PanelFlag, ScreenLoader>> = {
     ]),
   leaderBoardOpening: () => import('../../social/players/leader-board-form.ts'),
   userProfileGame: () => import('../../social/history/user-profile-game-form.ts'),
-  gameAnalysisForm: () => import('../../game/screen/analysis/game-analysis-form.ts'),
   activePartyOpening: () => import('../../social/lobby/active-party-form.ts'),
   awardsOpening: () => import('../../social/awards/awards-form.ts'),
   chatHistoryOpening: () => import('../../social/chat/chat-history-form.ts'),

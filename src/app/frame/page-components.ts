@@ -33,6 +33,8 @@ loadScreensOnOpen();
 
 // The network host lives in the game layer; its panel flag goes on the frame's overlay stack.
 GameBoardNetwork.panelFlag = (host, name) => new CloseButtonController(host, name);
+// The analysis form stays with the page: it is little more than the board, which the page has already.
+import '../../game/screen/analysis/game-analysis-form.ts';
 import '../../social/players/leader-board.ts';
 import '../../social/players/user-profile.ts';
 import '../../social/lobby/index.ts';
