@@ -15,6 +15,11 @@ const benchmarks = [
   },
   { name: 'board engine in Chromium', file: 'bench-board.mjs', command: ['node'] },
   { name: 'network relay of the stand-in server', file: 'bench-relay.ts', command: ['npx', 'tsx'] },
+  {
+    name: 'players online and sign-ins of a crowd on the stand-in server',
+    file: 'bench-presence.ts',
+    command: ['npx', 'tsx'],
+  },
   { name: 'leaderboard scrolled in Chromium', file: 'bench-leader-board.ts', command: ['npx', 'tsx'] },
   { name: 'first visit and idle board in Chromium', file: 'bench-page.ts', command: ['npx', 'tsx'] },
 ];

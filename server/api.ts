@@ -2,7 +2,8 @@
 // server must: the caller comes from the token, and a param that names the caller must name that user.
 import lzString from 'lz-string';
 import { ApiError } from './api-error.ts';
-import { rankedPlayers, sameId, type FinishedGame, type Player, type World } from './world.ts';
+import { sameId, type FinishedGame, type Player, type World } from './world.ts';
+import { rankingOf } from './ranking.ts';
 import { networkGamesOf } from './network-games.ts';
 import { chatMethods } from './chat.ts';
 import { awardMethods } from './awards.ts';
@@ -16,6 +17,8 @@ export { ApiError };
 
 export interface Presence {
   onlineUserIDs(): number[];
+  /** The user's page stopped listing the players online: no more lists are pushed to it. */
+  unwatchLobby?(userID: number): void;
 }
 
 export interface ApiContext {
@@ -80,7 +83,7 @@ function pageOf<T>(list: readonly T[], num: number): T[] {
 // --- views ----------------------------------------------------------------------------------------
 
 function ratingPosition(world: World, userID: number): number {
-  return rankedPlayers(world).findIndex((p) => p.userID === userID) + 1;
+  return rankingOf(world).position(userID);
 }
 
 /**
@@ -122,12 +125,20 @@ function opponentOf(game: { players: [number, number] }, userID: number): number
 
 function leaderBoard(ctx: ApiContext, params: Params, only?: Set<string>): Reply {
   const num = page(params);
-  const ranked = rankedPlayers(ctx.world);
-  const rows = ranked
-    .map((p, i) => ({ p, position: i + 1 }))
-    .filter(({ p }) => !only || only.has(String(p.userID)))
-    .map(({ p, position }) => ({ ...userData(ctx.world, p, position, ctx.caller), ratingDelta: p.ratingDelta }));
-  const pageRows = pageOf(rows, num);
+  const ranking = rankingOf(ctx.world);
+  const ranked = only
+    ? pageOf(
+        ranking
+          .ranked()
+          .map((p, i) => ({ p, position: i + 1 }))
+          .filter(({ p }) => only.has(String(p.userID))),
+        num,
+      )
+    : ranking.slice(num * PAGE_SIZE, PAGE_SIZE).map((p, i) => ({ p, position: num * PAGE_SIZE + i + 1 }));
+  const pageRows = ranked.map(({ p, position }) => ({
+    ...userData(ctx.world, p, position, ctx.caller),
+    ratingDelta: p.ratingDelta,
+  }));
   return {
     json: {
       leaderBoardEnemy: params.lz === true ? lzString.compressToUTF16(JSON.stringify(pageRows)) : pageRows,
@@ -334,7 +345,13 @@ export const methods: Record<string, MethodSpec> = {
       };
     },
   },
-  'list-active-users-close': { callerParams: ['userID'], handle: () => done },
+  'list-active-users-close': {
+    callerParams: ['userID'],
+    handle(ctx) {
+      ctx.presence.unwatchLobby?.(ctx.caller);
+      return done;
+    },
+  },
   'list-active-users-other-app': {
     handle(_ctx, params) {
       return { text: lzString.compressToUTF16(JSON.stringify(pageOf(otherAppRows(), page(params)))) };

@@ -1,10 +1,12 @@
 // The multiplayer service: one socket per page at /mp. Frames are JSON:
 //   client -> {t:"op", id, op, args: [...]}        server -> {t:"re", id, ok, result | error}
 //   server -> {t:"ev", seq, name, detail}           client -> {t:"ack", seq}
-// The first op of a socket is "hello" [token]; it names the user. Pushes are numbered per user, and the
-// game-critical ones stay queued until acknowledged, so a page that reconnects gets them again; the page
-// drops a number it has already seen. A restart of this server changes the session id of "hello", which
-// tells the page that numbering starts over.
+// The first op of a socket is "hello" [token, deviceID]; it names the user and the device (a page keeps its
+// device id across reloads). Pushes are numbered per user, and the game-critical ones stay queued for each
+// device until that device acknowledges them, so a page that reconnects gets them again while the user's
+// phone, having acknowledged its own copy, takes nothing from the web page's; the page drops a number it
+// has already seen. A restart of this server changes the session id of "hello", which tells the page that
+// numbering starts over.
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { randomBytes } from 'node:crypto';
@@ -17,6 +19,9 @@ import { sendChat } from './chat.ts';
 import { ownUpload } from './upload.ts';
 import { chatUnlock, reportViolation } from './reports.ts';
 import { directOfferOps, directOffersOf } from './direct-offers.ts';
+import { compressAside } from './compress-aside.ts';
+import { LobbyWatchers } from './presence.ts';
+import { rankingOf } from './ranking.ts';
 
 export const CRITICAL_PUSHES = new Set([
   'enemy-move',
@@ -28,6 +33,9 @@ export const CRITICAL_PUSHES = new Set([
 ]);
 export const MAX_FRAME_BYTES = 1024 * 1024;
 const MAX_PENDING = 500;
+const MAX_DEVICES = 16;
+/** A socket that names no device (an older page, a script) shares this one with the others like it. */
+const DEFAULT_DEVICE = 'default';
 const HELLO_TIMEOUT_MS = 10_000;
 const AVATAR_PAGE = 12;
 const MAX_NAME_LENGTH = 40;
@@ -38,7 +46,19 @@ const CLIENT_VERSION = 5;
 interface UserChannel {
   sockets: Set<WebSocket>;
   seq: number;
-  pending: Map<number, string>;
+  /** The game-critical pushes each device has not acknowledged yet. */
+  devices: Map<string, Map<number, string>>;
+  /** Those no device has acknowledged: a device that signs in for the first time starts from them. */
+  unclaimed: Map<number, string>;
+}
+
+function keep(pending: Map<number, string>, seq: number, frame: string): void {
+  pending.set(seq, frame);
+  if (pending.size > MAX_PENDING) pending.delete(pending.keys().next().value as number);
+}
+
+export function deviceOf(value: unknown): string {
+  return typeof value === 'string' && /^[\w-]{1,64}$/.test(value) ? value : DEFAULT_DEVICE;
 }
 
 interface OpContext {
@@ -54,6 +74,7 @@ export interface Hub extends Presence {
   push(userID: number, name: string, detail: unknown): void;
   /** The user's page lists the players online: it gets the list again whenever someone comes or goes. */
   watchLobby(userID: number): void;
+  unwatchLobby(userID: number): void;
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void;
   close(): Promise<void>;
 }
@@ -87,7 +108,7 @@ const ops: Record<string, OpHandler> = {
   ...directOfferOps,
   loadActiveUser(ctx) {
     ctx.hub.watchLobby(ctx.me.userID);
-    pushActiveUsers(ctx.world, ctx.hub, ctx.me.userID);
+    pushActiveUsers(ctx.world, ctx.hub, [ctx.me.userID]);
     return null;
   },
   loadActiveParty(ctx) {
@@ -144,6 +165,10 @@ const ops: Record<string, OpHandler> = {
   networkRound(ctx, [gameID]) {
     return networkGamesOf(ctx.world).roundCopy(ctx.me.userID, gameID);
   },
+  /** Where the caller's games stand, for a page that compares its copies after a reconnect. */
+  networkState(ctx, [gameIDs]) {
+    return networkGamesOf(ctx.world).stateOf(ctx.me.userID, gameIDs);
+  },
   /** The moves this server relayed in a game of the caller, for a page that rebuilds its copy. */
   networkMoves(ctx, [gameID]) {
     return networkGamesOf(ctx.world).movesOf(ctx.me.userID, gameID);
@@ -190,15 +215,39 @@ const ops: Record<string, OpHandler> = {
   sendChat,
 };
 
-/** The players online, to one user who lists them: never the user. */
-function pushActiveUsers(world: World, hub: Pick<Hub, 'push' | 'onlineUserIDs'>, userID: number): void {
-  const online = hub.onlineUserIDs().filter((u) => u !== userID);
+/**
+ * The players online, to the users who list them. It is one list for all of them, compressed once, so it
+ * names each of them too: every page drops its own user from it.
+ */
+function pushActiveUsers(
+  world: World,
+  hub: Pick<Hub, 'push' | 'onlineUserIDs'>,
+  userIDs: readonly number[],
+  { aside = false, stillListing = () => true }: { aside?: boolean; stillListing?: (userID: number) => boolean } = {},
+): void {
+  const online = hub.onlineUserIDs();
+  const positions = rankingOf(world).positionsByID();
   const rows = online
     .map((u) => world.players.get(u))
     .filter((p): p is Player => p !== undefined)
-    .map((p) => ({ ...userData(world, p), online: true, client_version: CLIENT_VERSION }));
-  hub.push(userID, 'list-active-users', lzString.compressToUTF16(JSON.stringify(rows)));
-  hub.push(userID, 'count-active-users', { count: online.length });
+    .map((p) => ({
+      ...userData(world, p, positions.get(p.userID) ?? 0),
+      online: true,
+      client_version: CLIENT_VERSION,
+    }));
+  const here = new Set(online);
+  const send = (list: string): void => {
+    for (const userID of userIDs) {
+      // A page may close its list while the list is being compressed.
+      if (!stillListing(userID)) continue;
+      hub.push(userID, 'list-active-users', list);
+      hub.push(userID, 'count-active-users', { count: online.length - (here.has(userID) ? 1 : 0) });
+    }
+  };
+  // The list a page asks for comes before the answer to its request; the lists of a crowd are compressed aside.
+  const text = JSON.stringify(rows);
+  if (aside) void compressAside(text).then(send);
+  else send(lzString.compressToUTF16(text));
 }
 
 /** An open offer as the pages show it: the offer with its creator's statistics. */
@@ -230,7 +279,7 @@ export function createHub(world: World): Hub {
   const channel = (userID: number): UserChannel => {
     let c = channels.get(userID);
     if (!c) {
-      c = { sockets: new Set(), seq: 0, pending: new Map() };
+      c = { sockets: new Set(), seq: 0, devices: new Map(), unclaimed: new Map() };
       channels.set(userID, c);
     }
     return c;
@@ -247,21 +296,26 @@ export function createHub(world: World): Hub {
     c.seq += 1;
     const frame = JSON.stringify({ t: 'ev', seq: c.seq, name, detail });
     if (CRITICAL_PUSHES.has(name)) {
-      c.pending.set(c.seq, frame);
-      if (c.pending.size > MAX_PENDING) c.pending.delete(c.pending.keys().next().value as number);
+      keep(c.unclaimed, c.seq, frame);
+      for (const pending of c.devices.values()) keep(pending, c.seq, frame);
     }
     for (const ws of c.sockets) sendTo(ws, frame);
   };
 
-  const lobby = new Set<number>();
-  const broadcastPresence = (userID: number, online: boolean): void => {
-    if (!online) lobby.delete(userID);
-    for (const watcher of lobby) if (watcher !== userID) pushActiveUsers(world, { push, onlineUserIDs }, watcher);
+  // The count of players online is news of the crowd as the lists are: it goes out with them.
+  const lobby = new LobbyWatchers((watchers) => {
+    if (watchers.length > 0)
+      pushActiveUsers(world, { push, onlineUserIDs }, watchers, {
+        aside: true,
+        stillListing: (u) => lobby.isWatching(u),
+      });
     const everyone = onlineUserIDs();
-    for (const other of everyone) {
-      if (other !== userID) push(other, online ? 'user-on' : 'user-off', { userID });
-      push(other, 'count-active-users', { count: everyone.length });
-    }
+    for (const other of everyone) push(other, 'count-active-users', { count: everyone.length });
+  }, world.later);
+  const broadcastPresence = (userID: number, online: boolean): void => {
+    if (!online) lobby.unwatch(userID);
+    lobby.changed();
+    for (const other of onlineUserIDs()) if (other !== userID) push(other, online ? 'user-on' : 'user-off', { userID });
     // The opponents in running games see the connection on that player's icon.
     for (const other of networkGamesOf(world).opponentsOf(userID))
       push(other, online ? 'enemy-connection' : 'enemy-disconnect', { userID });
@@ -276,7 +330,8 @@ export function createHub(world: World): Hub {
     session,
     onlineUserIDs,
     push,
-    watchLobby: (userID) => void lobby.add(userID),
+    watchLobby: (userID) => lobby.watch(userID),
+    unwatchLobby: (userID) => lobby.unwatch(userID),
     handleUpgrade(req, socket, head) {
       wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
     },
@@ -288,6 +343,7 @@ export function createHub(world: World): Hub {
 
   wss.on('connection', (ws: WebSocket) => {
     let userID: number | undefined;
+    let device = DEFAULT_DEVICE;
     const helloTimer = setTimeout(() => {
       if (userID === undefined) ws.close(4401, 'no hello');
     }, HELLO_TIMEOUT_MS);
@@ -295,7 +351,7 @@ export function createHub(world: World): Hub {
     const answer = (id: unknown, outcome: { ok: true; result: unknown } | { ok: false; error: string }): void =>
       sendTo(ws, { t: 're', id: typeof id === 'number' || typeof id === 'string' ? id : null, ...outcome });
 
-    const hello = (id: unknown, token: unknown): void => {
+    const hello = (id: unknown, token: unknown, deviceID: unknown): void => {
       const who = typeof token === 'string' ? world.tokens.get(token) : undefined;
       if (who === undefined) {
         answer(id, { ok: false, error: 'unauthorized' });
@@ -309,10 +365,17 @@ export function createHub(world: World): Hub {
       userID = who;
       clearTimeout(helloTimer);
       const c = channel(who);
+      if (first) device = deviceOf(deviceID);
+      let pending = c.devices.get(device);
+      if (!pending) {
+        pending = new Map(c.unclaimed);
+        c.devices.set(device, pending);
+        if (c.devices.size > MAX_DEVICES) c.devices.delete(c.devices.keys().next().value as string);
+      }
       const wasOnline = c.sockets.size > 0;
       c.sockets.add(ws);
       answer(id, { ok: true, result: { userID: who, session } });
-      if (first) for (const frame of c.pending.values()) sendTo(ws, frame);
+      if (first) for (const frame of pending.values()) sendTo(ws, frame);
       if (first && !wasOnline) broadcastPresence(who, true);
       if (first) pushParties(world, { push }, who);
     };
@@ -331,7 +394,11 @@ export function createHub(world: World): Hub {
       }
       const f = frame as Record<string, unknown>;
       if (f.t === 'ack') {
-        if (userID !== undefined && typeof f.seq === 'number') channel(userID).pending.delete(f.seq);
+        if (userID !== undefined && typeof f.seq === 'number') {
+          const c = channel(userID);
+          c.devices.get(device)?.delete(f.seq);
+          c.unclaimed.delete(f.seq);
+        }
         return;
       }
       if (f.t !== 'op' || typeof f.op !== 'string') {
@@ -344,7 +411,7 @@ export function createHub(world: World): Hub {
         return;
       }
       if (f.op === 'hello') {
-        hello(f.id, args[0]);
+        hello(f.id, args[0], args[1]);
         return;
       }
       if (userID === undefined) {

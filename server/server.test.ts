@@ -18,7 +18,11 @@ let base: string;
 beforeAll(async () => {
   const dir = mkdtempSync(join(tmpdir(), 'zorb-static-'));
   writeFileSync(join(dir, 'index.html'), '<!doctype html><title>t</title>');
-  world = createWorld(() => nowMs);
+  // The server's own waits (the lists of players online at most twice a second) pass at once here.
+  world = createWorld(
+    () => nowMs,
+    (run) => void setImmediate(run),
+  );
   server = await startServer({ port: 0, staticDir: dir, world });
   base = `http://127.0.0.1:${server.port}`;
 });
@@ -600,7 +604,34 @@ describe('the socket', () => {
     };
     const [, second] = await lists();
     expect(second).toContain(b.userID);
-    expect(second).not.toContain(a.userID);
+    // One list for every page that lists the players, so it names the page's own user too: the page drops it.
+    expect(second).toContain(a.userID);
+    expect(new Set(second).size).toBe(second?.length);
+  });
+
+  it('sends no more lists to a page that closed its list, while the others still get them', async () => {
+    const a = await login();
+    const b = await login();
+    const sa = await socket(a.token);
+    const sb = await socket(b.token);
+    await sa.op('loadActiveUser', ['', 'ru', true]);
+    await sb.op('loadActiveUser', ['', 'ru', true]);
+    await sa.event('list-active-users');
+    expect(await api('list-active-users-close', { userID: a.userID }, a.token)).toEqual({});
+    const c = await login();
+    await socket(c.token);
+    const listsNamingC = (s: TestSocket) =>
+      s.frames.filter(
+        (f) =>
+          f.name === 'list-active-users' &&
+          (JSON.parse(lzString.decompressFromUTF16(String(f.detail))) as { userID: number }[]).some(
+            (r) => r.userID === c.userID,
+          ),
+      );
+    await sb.next(() => listsNamingC(sb).length > 0);
+    // Both pages' lists went out together: anything sent to the first page came before this answer.
+    expect((await sa.op('getEnemyConnectionStatus', [c.userID])).result).toEqual({ status: true });
+    expect(listsNamingC(sa)).toEqual([]);
   });
 
   it('names its session in the hello answer so a page can tell a restart', async () => {
