@@ -159,6 +159,14 @@ export function firstBoardPreloads(bundle: Record<string, { type: string }>, ent
   return [...wanted].filter((file) => !loadedByEntry.has(file)).sort();
 }
 
+/** The bold faces of the page's font, which the board's labels are drawn in. */
+export function labelFonts(bundle: Record<string, { type: string; fileName?: string }>): string[] {
+  return Object.values(bundle)
+    .map((item) => item.fileName ?? '')
+    .filter((file) => /^assets\/nunito-(latin|cyrillic)-700-normal-[\w-]{8}\.woff2$/.test(file))
+    .sort();
+}
+
 /**
  * Emits the hashed atlas and links each game page to its manifest (which also starts its download early) and
  * to the modules its first board needs, so that they load side by side rather than each once the one before
@@ -189,10 +197,18 @@ export function boardAtlasPlugin(options: { assetsRoot?: string } = {}): Plugin 
         // The Android start page shows no board.
         if (!atlas || ctx.path.endsWith('/start.html')) return undefined;
         const modules = ctx.bundle && ctx.chunk ? firstBoardPreloads(ctx.bundle, ctx.chunk.fileName) : [];
+        const fonts = ctx.bundle ? labelFonts(ctx.bundle) : [];
         return [
           ...modules.map((file) => ({
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: '', href: `./${file}` },
+            injectTo: 'head' as const,
+          })),
+          // The board's labels are drawn in the bold face, which the canvas waits for; the page's text would
+          // ask for it only once it is laid out.
+          ...fonts.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: `./${file}` },
             injectTo: 'head' as const,
           })),
           {
