@@ -51,9 +51,9 @@ let nameA = '';
 let nameB = '';
 let gameID = 0;
 
-async function open(userID: number): Promise<GamePage> {
+async function open(userID: number, gameType: 'network' | 'ai'): Promise<GamePage> {
   const game = await openGamePage(browser, base, {
-    store: { userID, 'game-type': 'network', 'active-user-form': '1', 'chat-history-form': '1' },
+    store: { userID, 'game-type': gameType, 'active-user-form': '1', 'chat-history-form': '1' },
   });
   await game.page.goto(gameAddress(base));
   await waitUntil(
@@ -87,7 +87,8 @@ beforeAll(async () => {
   server = await startServer({ port: 0, world });
   base = `http://127.0.0.1:${server.port}/`;
   browser = await launchBrowser();
-  [pageA, pageB] = await Promise.all([open(USER_A), open(USER_B)]);
+  // B plays the computer meanwhile: accepting brings network play and the new game onto his board.
+  [pageA, pageB] = await Promise.all([open(USER_A, 'network'), open(USER_B, 'ai')]);
   nameA = world.players.get(USER_A)?.userName ?? '';
   nameB = world.players.get(USER_B)?.userName ?? '';
 });
@@ -124,6 +125,7 @@ describe('a game offered to one player', () => {
     expect(theirs?.gameID).toBe(gameID);
     expect([mine?.optionPlayer, String(mine?.enemyUserID)]).toEqual(['player1', String(USER_B)]);
     expect([theirs?.optionPlayer, String(theirs?.enemyUserID)]).toEqual(['player2', String(USER_A)]);
+    await waitUntil(async () => (await readStored(b, 'game-type')) === 'network', 'network play on B’s page');
     for (const [i, p] of [a, b].entries()) {
       await p.locator('canvas#game-board').waitFor({ state: 'visible', timeout: STATE_WAIT_MS });
       // The board was laid out again: the new game is on it.

@@ -27,6 +27,8 @@ interface Entry {
   selected?: boolean;
   currTime?: number;
   rawStroke?: unknown;
+  optionPlayer?: string;
+  netMoveNo?: number;
   gameHistory: StoredEntry[];
 }
 
@@ -77,6 +79,15 @@ function boardHash(entry: StoredEntry | undefined): number | undefined {
   return cyrb53(cells.join(';'));
 }
 
+interface E2eWindow {
+  __e2eSockets: { close(): void }[];
+  __e2eBlockSockets: boolean;
+  __e2eReloadOnEnemyMove: boolean;
+  __e2eDead: boolean;
+  __e2eCutOnMove: boolean;
+  __e2eWaiting: { gameID: string; count: number; sending: boolean }[];
+}
+
 const browsers: Browser[] = [];
 let base: string;
 let pageA: GamePage;
@@ -90,17 +101,48 @@ beforeAll(async () => {
     const browser = await launchBrowser();
     browsers.push(browser);
     const game = await openGamePage(browser, base, { store: { userID, 'game-type': 'network' } });
-    // The page's sockets, so a test can drop them and keep new ones from opening for a while.
+    // The page's sockets, so a test can drop them and keep new ones from opening for a while, reload the
+    // page the moment an opponent's move arrives, or lose the user's move with the socket as it is sent.
     await game.context.addInitScript(() => {
-      const w = window as unknown as { __e2eSockets: { close(): void }[]; __e2eBlockSockets: boolean };
+      const w = window as unknown as E2eWindow;
       const Native = window.WebSocket;
       w.__e2eSockets = [];
       w.__e2eBlockSockets = false;
+      w.__e2eReloadOnEnemyMove = false;
+      w.__e2eDead = false;
+      w.__e2eCutOnMove = false;
+      w.__e2eWaiting = [];
+      document.addEventListener('network-moves-waiting', (e) => w.__e2eWaiting.push((e as CustomEvent).detail));
       window.WebSocket = class extends Native {
         constructor(url: string | URL, protocols?: string | string[]) {
           if (w.__e2eBlockSockets) throw new Error('offline for the test');
           super(url, protocols);
           w.__e2eSockets.push(this);
+          // The page's handler runs first; when an opponent's move is to be its last, the page then dies on
+          // the spot: nothing more it writes is kept and nothing more it sends leaves, and it reloads.
+          let handler: ((ev: MessageEvent) => void) | null = null;
+          Object.defineProperty(this, 'onmessage', {
+            get: () => handler,
+            set: (fn: ((ev: MessageEvent) => void) | null) => (handler = fn),
+          });
+          this.addEventListener('message', (ev) => {
+            handler?.(ev);
+            if (!w.__e2eReloadOnEnemyMove || !String(ev.data).includes('"enemy-move"')) return;
+            w.__e2eReloadOnEnemyMove = false;
+            w.__e2eDead = true;
+            Storage.prototype.setItem = () => {};
+            location.reload();
+          });
+        }
+        override send(data: Parameters<WebSocket['send']>[0]): void {
+          if (w.__e2eDead) return;
+          if (w.__e2eCutOnMove && typeof data === 'string' && data.includes('"op":"move"')) {
+            // The frame never reaches the service, and the connection drops with it in flight.
+            w.__e2eCutOnMove = false;
+            this.close();
+            return;
+          }
+          super.send(data);
         }
       };
     });
@@ -128,6 +170,70 @@ async function newGame(): Promise<number> {
   const joined = await sockB.op('partyJoin', [{ id: (offer.result as { offerID: number }).offerID }]);
   expect(joined.ok).toBe(true);
   return (joined.result as { gameID: number }).gameID;
+}
+
+/** The number of moves the server has taken in a game: the relay's own counter. */
+async function serverMoves(gameID: number): Promise<number> {
+  const answer = await sockA.op('networkState', [[gameID]]);
+  return ((answer.result as { moves: number }[])[0]?.moves ?? -1) as number;
+}
+
+const lastTurn = (e?: Entry) => e?.gameHistory[e.gameHistory.length - 1];
+
+/**
+ * Waits until both pages hold the same moves as the server, more than `before`, with nothing of their own
+ * left to send and the same board; gives the count.
+ */
+async function inStep(gameID: number, before: number): Promise<number> {
+  return waitUntil(
+    async () => {
+      const [a, b] = [await entry(pageA, gameID), await entry(pageB, gameID)];
+      const queued = async (g: GamePage) =>
+        ((await readStored<Record<string, unknown[]>>(g.page, 'network-own-moves')) ?? {})[String(gameID)]?.length ?? 0;
+      const moves = await serverMoves(gameID);
+      const equal =
+        a &&
+        b &&
+        moves > before &&
+        a.netMoveNo === moves &&
+        b.netMoveNo === moves &&
+        a.gameHistory.length === b.gameHistory.length &&
+        boardHash(lastTurn(a)) === boardHash(lastTurn(b)) &&
+        sameRacks(lastTurn(a), lastTurn(b)) &&
+        (await queued(pageA)) === 0 &&
+        (await queued(pageB)) === 0;
+      return equal ? moves : undefined;
+    },
+    'both boards to hold the same moves as the server',
+    40_000,
+  );
+}
+
+/** Each device's own rack is the other's opponent rack, and the bazaar is the same. */
+function sameRacks(a: StoredEntry | undefined, b: StoredEntry | undefined): boolean {
+  if (!a || !b) return false;
+  const [ra, rb] = [racks(a.objPiece), racks(b.objPiece)];
+  return JSON.stringify([ra.player, ra.enemy, ra.bazaar]) === JSON.stringify([rb.enemy, rb.player, rb.bazaar]);
+}
+
+/** The page whose side is to move in a game, and the other one. */
+async function sides(gameID: number): Promise<[GamePage, GamePage]> {
+  const a = await entry(pageA, gameID);
+  const side = lastTurn(a)?.movePlayerID;
+  const aMoves = (a?.optionPlayer === 'player2' ? 2 : 1) === side;
+  return aMoves ? [pageA, pageB] : [pageB, pageA];
+}
+
+async function autoMove(g: GamePage): Promise<void> {
+  await g.page.evaluate(() => document.dispatchEvent(new CustomEvent('start-auto-ai')));
+}
+
+async function setOffline(g: GamePage, offline: boolean): Promise<void> {
+  await g.page.evaluate((off) => {
+    const w = window as unknown as E2eWindow;
+    w.__e2eBlockSockets = off;
+    if (off) w.__e2eSockets.forEach((socket) => socket.close());
+  }, offline);
 }
 
 describe('network play between two browsers', () => {
@@ -200,9 +306,50 @@ describe('network play between two browsers', () => {
       { gameID: game1, source: 'player-field-5:5:5', target: { id: 'board:9:0:0' } },
     ]);
     expect(illegal.ok).toBe(false);
-    await new Promise((r) => setTimeout(r, 1500));
+    // The server relays a move before it answers: refused, neither was counted or sent on.
+    expect(await serverMoves(game1)).toBe((await entry(mover, game1))?.netMoveNo);
+    expect(moverSock.frames.filter((f) => f.name === 'enemy-move')).toHaveLength(0);
     expect((await entry(mover, game1))?.gameHistory.length).toBe(before);
     expect((await entry(waiter, game1))?.gameHistory.length).toBe(before);
+  });
+
+  it('a page reloaded as the opponent’s move arrives gets the move again, and both boards end equal', async () => {
+    const before = await inStep(game1, 0);
+    const [moving, other] = await sides(game1);
+    await other.page.evaluate(() => void ((window as unknown as E2eWindow).__e2eReloadOnEnemyMove = true));
+    const reloaded = other.page.waitForEvent('load');
+    await autoMove(moving);
+    await reloaded;
+    await inStep(game1, before);
+  });
+
+  it('a move whose frame is lost with the connection is sent again after the reconnect and taken once', async () => {
+    const before = await inStep(game1, 0);
+    const [moving] = await sides(game1);
+    await moving.page.evaluate(() => void ((window as unknown as E2eWindow).__e2eCutOnMove = true));
+    await autoMove(moving);
+    await inStep(game1, before);
+  });
+
+  it('a move made while offline for longer than the operation’s timeout waits, is shown waiting, and goes out', async () => {
+    const before = await inStep(game1, 0);
+    const [moving] = await sides(game1);
+    await moving.page.evaluate(() => void ((window as unknown as E2eWindow).__e2eWaiting = []));
+    await setOffline(moving, true);
+    await autoMove(moving);
+    await waitUntil(
+      async () =>
+        (await moving.page.evaluate(() => (window as unknown as E2eWindow).__e2eWaiting)).some(
+          (w) => w.gameID === String(game1) && w.count > 0 && !w.sending,
+        ),
+      'the move to outlast the timeout of its operation',
+    );
+    const status = moving.page.locator('zorb-network-player .own-status.offline');
+    await status.waitFor({ state: 'visible', timeout: 10_000 });
+    expect(await status.textContent()).toContain('Ход ждёт отправки');
+    await setOffline(moving, false);
+    await inStep(game1, before);
+    await moving.page.locator('zorb-network-player .own-status').waitFor({ state: 'detached', timeout: 10_000 });
   });
 
   it('parks a move of a game not on the board and replays it once when that game is opened', async () => {
@@ -226,31 +373,28 @@ describe('network play between two browsers', () => {
       30_000,
     );
     expect(played.selected).toBe(true);
-    await new Promise((r) => setTimeout(r, 1500));
-    expect((await entry(receiver, game2))?.gameHistory.length).toBe(played.gameHistory.length);
+    expect(played.netMoveNo).toBe(1);
 
-    // A reload resumes that game at the opponent's move.
+    // A reload resumes that game at the opponent's move, played once.
     await receiver.page.reload();
     await receiver.page.locator('canvas#game-board').waitFor({ state: 'visible', timeout: 30_000 });
-    await new Promise((r) => setTimeout(r, 1500));
+    await waitUntil(
+      async () => (await recordedEvents(receiver.page, 'update-board-game-score')).length > 0,
+      'the resumed board to be laid out',
+    );
     const resumed = await entry(receiver, game2);
+    expect(resumed?.netMoveNo).toBe(1);
     expect(resumed?.gameHistory.length).toBe(played.gameHistory.length);
     expect(resumed?.selected).toBe(true);
   });
 
   it('shows a dropped connection on the opponent’s icon and clears it when the page is back', async () => {
     const away = pageA.page.locator(`zorb-player-icon[id="${game1}"] img.not-available`);
-    const setOffline = (offline: boolean) =>
-      pageB.page.evaluate((off) => {
-        const w = window as unknown as { __e2eSockets: { close(): void }[]; __e2eBlockSockets: boolean };
-        w.__e2eBlockSockets = off;
-        if (off) w.__e2eSockets.forEach((socket) => socket.close());
-      }, offline);
     // This test's own socket for the same user would keep the user online: it goes for good.
     sockB.ws.close();
-    await setOffline(true);
+    await setOffline(pageB, true);
     await away.waitFor({ state: 'attached', timeout: 20_000 });
-    await setOffline(false);
+    await setOffline(pageB, false);
     await away.waitFor({ state: 'detached', timeout: 40_000 });
   });
 

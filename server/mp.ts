@@ -1,10 +1,12 @@
 // The multiplayer service: one socket per page at /mp. Frames are JSON:
 //   client -> {t:"op", id, op, args: [...]}        server -> {t:"re", id, ok, result | error}
 //   server -> {t:"ev", seq, name, detail}           client -> {t:"ack", seq}
-// The first op of a socket is "hello" [token]; it names the user. Pushes are numbered per user, and the
-// game-critical ones stay queued until acknowledged, so a page that reconnects gets them again; the page
-// drops a number it has already seen. A restart of this server changes the session id of "hello", which
-// tells the page that numbering starts over.
+// The first op of a socket is "hello" [token, deviceID]; it names the user and the device (a page keeps its
+// device id across reloads). Pushes are numbered per user, and the game-critical ones stay queued for each
+// device until that device acknowledges them, so a page that reconnects gets them again while the user's
+// phone, having acknowledged its own copy, takes nothing from the web page's; the page drops a number it
+// has already seen. A restart of this server changes the session id of "hello", which tells the page that
+// numbering starts over.
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { randomBytes } from 'node:crypto';
@@ -31,6 +33,9 @@ export const CRITICAL_PUSHES = new Set([
 ]);
 export const MAX_FRAME_BYTES = 1024 * 1024;
 const MAX_PENDING = 500;
+const MAX_DEVICES = 16;
+/** A socket that names no device (an older page, a script) shares this one with the others like it. */
+const DEFAULT_DEVICE = 'default';
 const HELLO_TIMEOUT_MS = 10_000;
 const AVATAR_PAGE = 12;
 const MAX_NAME_LENGTH = 40;
@@ -41,7 +46,19 @@ const CLIENT_VERSION = 5;
 interface UserChannel {
   sockets: Set<WebSocket>;
   seq: number;
-  pending: Map<number, string>;
+  /** The game-critical pushes each device has not acknowledged yet. */
+  devices: Map<string, Map<number, string>>;
+  /** Those no device has acknowledged: a device that signs in for the first time starts from them. */
+  unclaimed: Map<number, string>;
+}
+
+function keep(pending: Map<number, string>, seq: number, frame: string): void {
+  pending.set(seq, frame);
+  if (pending.size > MAX_PENDING) pending.delete(pending.keys().next().value as number);
+}
+
+export function deviceOf(value: unknown): string {
+  return typeof value === 'string' && /^[\w-]{1,64}$/.test(value) ? value : DEFAULT_DEVICE;
 }
 
 interface OpContext {
@@ -147,6 +164,10 @@ const ops: Record<string, OpHandler> = {
   /** The current round of a game of the caller, as its page saves it. */
   networkRound(ctx, [gameID]) {
     return networkGamesOf(ctx.world).roundCopy(ctx.me.userID, gameID);
+  },
+  /** Where the caller's games stand, for a page that compares its copies after a reconnect. */
+  networkState(ctx, [gameIDs]) {
+    return networkGamesOf(ctx.world).stateOf(ctx.me.userID, gameIDs);
   },
   /** The moves this server relayed in a game of the caller, for a page that rebuilds its copy. */
   networkMoves(ctx, [gameID]) {
@@ -258,7 +279,7 @@ export function createHub(world: World): Hub {
   const channel = (userID: number): UserChannel => {
     let c = channels.get(userID);
     if (!c) {
-      c = { sockets: new Set(), seq: 0, pending: new Map() };
+      c = { sockets: new Set(), seq: 0, devices: new Map(), unclaimed: new Map() };
       channels.set(userID, c);
     }
     return c;
@@ -275,8 +296,8 @@ export function createHub(world: World): Hub {
     c.seq += 1;
     const frame = JSON.stringify({ t: 'ev', seq: c.seq, name, detail });
     if (CRITICAL_PUSHES.has(name)) {
-      c.pending.set(c.seq, frame);
-      if (c.pending.size > MAX_PENDING) c.pending.delete(c.pending.keys().next().value as number);
+      keep(c.unclaimed, c.seq, frame);
+      for (const pending of c.devices.values()) keep(pending, c.seq, frame);
     }
     for (const ws of c.sockets) sendTo(ws, frame);
   };
@@ -322,6 +343,7 @@ export function createHub(world: World): Hub {
 
   wss.on('connection', (ws: WebSocket) => {
     let userID: number | undefined;
+    let device = DEFAULT_DEVICE;
     const helloTimer = setTimeout(() => {
       if (userID === undefined) ws.close(4401, 'no hello');
     }, HELLO_TIMEOUT_MS);
@@ -329,7 +351,7 @@ export function createHub(world: World): Hub {
     const answer = (id: unknown, outcome: { ok: true; result: unknown } | { ok: false; error: string }): void =>
       sendTo(ws, { t: 're', id: typeof id === 'number' || typeof id === 'string' ? id : null, ...outcome });
 
-    const hello = (id: unknown, token: unknown): void => {
+    const hello = (id: unknown, token: unknown, deviceID: unknown): void => {
       const who = typeof token === 'string' ? world.tokens.get(token) : undefined;
       if (who === undefined) {
         answer(id, { ok: false, error: 'unauthorized' });
@@ -343,10 +365,17 @@ export function createHub(world: World): Hub {
       userID = who;
       clearTimeout(helloTimer);
       const c = channel(who);
+      if (first) device = deviceOf(deviceID);
+      let pending = c.devices.get(device);
+      if (!pending) {
+        pending = new Map(c.unclaimed);
+        c.devices.set(device, pending);
+        if (c.devices.size > MAX_DEVICES) c.devices.delete(c.devices.keys().next().value as string);
+      }
       const wasOnline = c.sockets.size > 0;
       c.sockets.add(ws);
       answer(id, { ok: true, result: { userID: who, session } });
-      if (first) for (const frame of c.pending.values()) sendTo(ws, frame);
+      if (first) for (const frame of pending.values()) sendTo(ws, frame);
       if (first && !wasOnline) broadcastPresence(who, true);
       if (first) pushParties(world, { push }, who);
     };
@@ -365,7 +394,11 @@ export function createHub(world: World): Hub {
       }
       const f = frame as Record<string, unknown>;
       if (f.t === 'ack') {
-        if (userID !== undefined && typeof f.seq === 'number') channel(userID).pending.delete(f.seq);
+        if (userID !== undefined && typeof f.seq === 'number') {
+          const c = channel(userID);
+          c.devices.get(device)?.delete(f.seq);
+          c.unclaimed.delete(f.seq);
+        }
         return;
       }
       if (f.t !== 'op' || typeof f.op !== 'string') {
@@ -378,7 +411,7 @@ export function createHub(world: World): Hub {
         return;
       }
       if (f.op === 'hello') {
-        hello(f.id, args[0]);
+        hello(f.id, args[0], args[1]);
         return;
       }
       if (userID === undefined) {

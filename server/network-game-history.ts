@@ -106,6 +106,9 @@ export function roundCopyOf(game: NetworkGame, userID: number): Record<string, u
     score1: Number(game.party.score1 ?? 0),
     score2: Number(game.party.score2 ?? 0),
     lastWonPlayerID: Number(game.party.lastWonPlayerID ?? 0),
+    // How many moves of the game the copy holds, and when the clock of the move now awaited started.
+    moves: game.relayed.length,
+    currTime: game.moveStartMs,
     gameHistory: game.turns
       .filter((t) => t.round === round)
       .map((t) => ({

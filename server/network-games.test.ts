@@ -159,6 +159,32 @@ describe('relaying moves', () => {
     expect(pushes.filter((p) => p.name === 'enemy-move')).toHaveLength(1);
   });
 
+  it('takes a numbered move once: a repeat gets the same confirmation, another move or a gap is refused', async () => {
+    const { world, games, pushes, clock } = setup();
+    const [a, b] = twoUsers(world);
+    const game = start(games, a, b);
+    clock.advance(2_000);
+    const move = suggestMove(game);
+    if (!move) throw new Error('no move');
+    const args = { gameID: game.id, source: move.source, target: move.target };
+    expect(await games.move(move.userID, { ...args, moveNo: 2 }).catch((e: Error) => e.message)).toMatch(/missing/);
+    const first = await games.move(move.userID, { ...args, moveNo: 1 });
+    expect(first).toEqual({ moveNo: 1, currTime: clock.now() });
+    clock.advance(5_000);
+    // The page lost the answer and sends the move again, maybe as text: it is not played twice.
+    expect(await games.move(move.userID, { ...args, gameID: String(game.id), moveNo: 1 })).toEqual(first);
+    expect(pushes.filter((p) => p.name === 'enemy-move')).toHaveLength(1);
+    expect(pushes.find((p) => p.name === 'enemy-move')?.detail.position).toBe(1);
+    const other = move.userID === a ? b : a;
+    expect(
+      await refusal(() => games.move(other, { gameID: game.id, source: 'player-field-0:0:0', moveNo: 1 })),
+    ).toMatch(/another move/);
+    expect(games.stateOf(a, [game.id, 999_999])).toEqual([
+      { gameID: game.id, known: true, moves: 1, currTime: first.currTime },
+      { gameID: 999_999, known: false, moves: 0 },
+    ]);
+  });
+
   it.each([
     { name: 'a source that is no slot', args: { source: 'board:0:0:0', target: { id: 'board:0:0:1' } }, error: /slot/ },
     {
@@ -338,6 +364,33 @@ describe('over the socket', () => {
       });
     }
   }
+
+  it('keeps a push for each device of a user until that device acknowledges it', async () => {
+    const a = devSignIn(world, 611);
+    const b = devSignIn(world, 612);
+    const device = async (token: string, id: string): Promise<Sock> => {
+      const ws = new WebSocket(base);
+      await new Promise((ok, fail) => ws.once('open', ok).once('error', fail));
+      const s = new Sock(ws);
+      await s.op('hello', [token, id]);
+      return s;
+    };
+    const sa = await Sock.open(a.token);
+    let phone = await device(b.token, 'phone-1');
+    let web = await device(b.token, 'web-1');
+    const offered = await sa.op('offerPlay', [{ userID: b.userID }, undefined, { optionTime: 'no-limits' }]);
+    await phone.op('partyJoin', [{ id: (offered.result as { offerID: number }).offerID }]);
+    const added = await phone.until((f) => f.name === 'add-game-network');
+    await web.until((f) => f.name === 'add-game-network');
+    phone.ws.send(JSON.stringify({ t: 'ack', seq: added.seq }));
+    await phone.op('getAvatar', [0]);
+    await Promise.all([phone.close(), web.close()]);
+    [phone, web] = [await device(b.token, 'phone-1'), await device(b.token, 'web-1')];
+    await Promise.all([phone.op('getAvatar', [0]), web.op('getAvatar', [0])]);
+    expect(phone.frames.filter((f) => f.name === 'add-game-network')).toEqual([]);
+    expect(web.frames.filter((f) => f.name === 'add-game-network').map((f) => f.seq)).toEqual([added.seq]);
+    await Promise.all([sa.close(), phone.close(), web.close()]);
+  });
 
   it('offers, joins, relays a checked move and sends it again after a reconnect until acknowledged', async () => {
     const a = devSignIn(world, 601);

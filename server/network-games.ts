@@ -36,6 +36,22 @@ const MOVE_LIMIT_MS: Record<TimeCode, number | undefined> = {
 export const CLOCK_GRACE_MS = 1_500;
 const FIRST_GAME_ID = 700_001;
 
+/** The answer to a move: its number in the game and the time the server took it, where the next clock starts. */
+export interface MoveConfirmation {
+  moveNo: number;
+  currTime: number;
+}
+
+/** Where a game stands on this server, as a page compares its own copy with it. */
+export interface GameState {
+  gameID: number;
+  /** False for a game this server does not run (it ended, or was lost with a restart). */
+  known: boolean;
+  moves: number;
+  currTime?: number;
+  result?: { val: string; comment: string };
+}
+
 export type Push = (userID: number, name: string, detail: unknown) => void;
 export type Schedule = (ms: number, run: () => void) => () => void;
 
@@ -127,18 +143,44 @@ export class NetworkGames extends GameOffers {
 
   /**
    * Checks one move of the caller against the position and, when it is legal, plays it here and hands it
-   * to the opponent as "enemy-move". Moves of one game wait for each other.
+   * to the opponent as "enemy-move". Moves of one game wait for each other. A move that carries its number
+   * in the game (`moveNo`, counting every relayed move of both sides from 1) is taken once: sent again, it
+   * gets the confirmation it got the first time, so a page that lost the answer can safely send it again.
    */
-  move(userID: number, args: unknown): Promise<null> {
+  move(userID: number, args: unknown): Promise<MoveConfirmation> {
     const a = record(args, 'args');
-    const game = this.running(a.gameID, userID);
+    const known = this.games.get(id(a.gameID, 'gameID'));
+    // A repeat of a game's last move is still answered after that move ended the game.
+    const game =
+      known && known.players.includes(userID) && a.moveNo !== undefined ? known : this.running(a.gameID, userID);
     const run = game.queue.then(() => this.applyMove(game, userID, a));
     game.queue = run.catch(() => undefined);
     return run;
   }
 
-  private async applyMove(game: NetworkGame, userID: number, a: Record<string, unknown>): Promise<null> {
+  private repeated(game: NetworkGame, side: 1 | 2, a: Record<string, unknown>): MoveConfirmation | undefined {
+    if (a.moveNo === undefined) return undefined;
+    const moveNo = a.moveNo;
+    if (typeof moveNo !== 'number' || !Number.isSafeInteger(moveNo) || moveNo < 1)
+      throw new ApiError(400, 'moveNo must be a move number');
+    if (moveNo > game.relayed.length + 1) throw new ApiError(409, 'a move before this one is missing');
+    if (moveNo === game.relayed.length + 1) return undefined;
+    const earlier = game.relayed[moveNo - 1];
+    const target =
+      a.target === undefined || a.target === null
+        ? undefined
+        : typeof a.target === 'string'
+          ? a.target
+          : (a.target as { id?: unknown }).id;
+    if (earlier && earlier.side === side && earlier.source === a.source && earlier.target === target)
+      return { moveNo, currTime: earlier.currTime };
+    throw new ApiError(409, 'another move has this number');
+  }
+
+  private async applyMove(game: NetworkGame, userID: number, a: Record<string, unknown>): Promise<MoveConfirmation> {
     const side = sideOf(game, userID);
+    const repeat = this.repeated(game, side, a);
+    if (repeat) return repeat;
     const { kind, tile, source, target: targetID, round, outcome, endResult } = await playMove(game, side, a);
     const now = this.world.now();
     recordTurn(game);
@@ -156,12 +198,13 @@ export class NetworkGames extends GameOffers {
       ...(targetID !== undefined ? { target: { id: targetID } } : {}),
       userName: me.userName,
     });
+    const confirmation: MoveConfirmation = { moveNo: game.relayed.length, currTime: now };
     if (outcome === 'round') {
       dealNextRound(game, round);
     } else if (outcome === 'match') {
       const won = endResult && 'wonPlayerID' in endResult ? endResult.wonPlayerID : 0;
       this.finish(game, won === 0 ? 0 : game.players[won === 1 ? 0 : 1], undefined, false);
-      return null;
+      return confirmation;
     }
     const running = this.world.running.get(game.id);
     if (running) {
@@ -169,7 +212,7 @@ export class NetworkGames extends GameOffers {
       running.timerStartedMs = now;
     }
     this.startClock(game);
-    return null;
+    return confirmation;
   }
 
   // --- clocks and results ------------------------------------------------------------------------
@@ -264,6 +307,36 @@ export class NetworkGames extends GameOffers {
     const game = this.games.get(id(gameID, 'gameID'));
     if (!game || !game.players.includes(userID)) throw new ApiError(403, 'not a game of the caller');
     return roundCopyOf(game, userID);
+  }
+
+  /** Where the caller's games stand: the number of moves taken, the running clock, or the result. */
+  stateOf(userID: number, gameIDs: unknown): GameState[] {
+    if (!Array.isArray(gameIDs) || gameIDs.length > 200) throw new ApiError(400, 'gameIDs must be a list of game ids');
+    return gameIDs.map((raw) => {
+      const gameID = id(raw, 'gameID');
+      const game = this.games.get(gameID);
+      if (!game || !game.players.includes(userID)) return { gameID, known: false, moves: 0 };
+      const state: GameState = { gameID, known: true, moves: game.relayed.length, currTime: game.moveStartMs };
+      const result = this.summaryFor(game, userID);
+      if (result) state.result = result;
+      return state;
+    });
+  }
+
+  /** A finished game's result as the user's page records it, with the words the player is told. */
+  private summaryFor(game: NetworkGame, userID: number): { val: string; comment: string } | undefined {
+    const r = game.result;
+    if (!r) return undefined;
+    if (r.endReason === 'surrender')
+      return r.winner === userID
+        ? { val: 'victory-surrender', comment: 'Соперник сдался.' }
+        : { val: 'surrender', comment: 'Вы сдались.' };
+    const told = this.resultFor(game, userID);
+    if (told) return { val: told.val, comment: told.comment };
+    if (r.winner === 0) return { val: 'draw', comment: 'Партия закончилась вничью.' };
+    return r.winner === userID
+      ? { val: 'victory', comment: 'Партия закончилась Вашей победой.' }
+      : { val: 'defeat', comment: 'Партия закончилась поражением.' };
   }
 
   /** The relayed moves of a game, for a page that has to rebuild its copy. */

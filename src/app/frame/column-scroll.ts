@@ -34,6 +34,8 @@ function placeShade(shade: HTMLElement, list: HTMLElement, edge: 'before' | 'aft
   const across = horizontal(list);
   const depth = Math.min(SHADE_PX, (across ? box.width : box.height) / 4);
   const toward = across ? (edge === 'before' ? 'to right' : 'to left') : edge === 'before' ? 'to bottom' : 'to top';
+  // The arrow points to where the hidden buttons are: the shade alone is hard to see on the felt.
+  shade.dataset.more = across ? (edge === 'before' ? 'left' : 'right') : edge === 'before' ? 'up' : 'down';
   Object.assign(shade.style, {
     left: `${across && edge === 'after' ? box.right - depth : box.left}px`,
     top: `${!across && edge === 'after' ? box.bottom - depth : box.top}px`,

@@ -106,6 +106,11 @@ describe('button lists of the game page', () => {
       const across = list.scrollWidth > list.clientWidth;
       expect(across ? shadeBox.right : shadeBox.bottom).toBeCloseTo(across ? listBox.right : listBox.bottom, 0);
       expect(across ? shadeBox.height : shadeBox.width).toBeCloseTo(across ? listBox.height : listBox.width, 0);
+      // An arrow inside the shade points to the buttons beyond the edge, plain to see on the felt.
+      const arrow = getComputedStyle(shade('after') as HTMLElement, '::after');
+      expect(arrow.content).not.toBe('none');
+      expect(parseFloat(arrow.width)).toBeGreaterThan(0);
+      expect(shade('after')?.dataset.more).toBe(across ? 'right' : 'down');
       // The shade takes no presses: what lies under it is pressed.
       expect(shade('after') && getComputedStyle(shade('after') as HTMLElement).pointerEvents).toBe('none');
       expect(getComputedStyle(list).scrollbarWidth).toBe('thin');

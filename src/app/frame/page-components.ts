@@ -17,7 +17,7 @@ import './privacy-policy.ts';
 import './platform/index.ts';
 import '../../game/screen/network/network-player-bar.ts';
 import '../../game/screen/network/send-emoji-button.ts';
-import { startNetworkPartyStore } from '../../common/net/network-party-store.ts';
+import { startNetworkPartyStore } from '../../common/net/network-play.ts';
 import { startDirectOffers } from '../../common/direct-offers/direct-offers.ts';
 
 // New network games and the moves of games not on the board go into the stored list from the start.

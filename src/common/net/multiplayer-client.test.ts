@@ -66,6 +66,7 @@ beforeEach(() => {
     token: () => 'tok',
     store: { getItem: (key) => stored.get(key) ?? null },
     dispatch: (name, detail) => events.push([name, detail]),
+    deviceID: () => 'device-1',
   });
 });
 afterEach(() => {
@@ -78,7 +79,7 @@ describe('operations', () => {
     client.connect();
     const answer = client.getEnemyConnectionStatus(55);
     latest().accept();
-    expect(latest().sent[0]).toMatchObject({ t: 'op', op: 'hello', args: ['tok'] });
+    expect(latest().sent[0]).toMatchObject({ t: 'op', op: 'hello', args: ['tok', 'device-1'] });
     const [op] = latest().ops('getEnemyConnectionStatus');
     expect(op).toMatchObject({ args: [55] });
     latest().reply(op?.id, { status: true });
@@ -212,6 +213,45 @@ describe('pushes', () => {
     expect(events.filter(([name]) => name === 'set-game-result')).toHaveLength(2);
     // The repeat is acknowledged all the same, or the service would keep sending it.
     expect(latest().sent).toContainEqual({ t: 'ack', seq: 5 });
+  });
+
+  it('leaves a push with a receiver of its own unacknowledged until the receiver is done, across a reconnect', async () => {
+    const taken: [unknown, () => void][] = [];
+    client.takeOver('enemy-move', (detail, ack) => taken.push([detail, ack]));
+    client.connect();
+    latest().accept();
+    latest().push(3, 'enemy-move', { gameID: 4, source: 'a' });
+    const acks = (s: FakeSocket) => s.sent.filter((f) => f.t === 'ack');
+    expect(taken).toHaveLength(1);
+    expect(events.filter(([name]) => name === 'enemy-move')).toEqual([]);
+    expect(acks(latest())).toEqual([]);
+    // The service sends it again after a reconnect while the receiver still has the first copy.
+    latest().drop();
+    await vi.advanceTimersByTimeAsync(1_000);
+    latest().accept();
+    latest().push(3, 'enemy-move', { gameID: 4, source: 'a' });
+    expect(taken).toHaveLength(1);
+    expect(acks(latest())).toEqual([]);
+    taken[0]?.[1]();
+    taken[0]?.[1]();
+    expect(acks(latest())).toEqual([{ t: 'ack', seq: 3 }]);
+    // Once acknowledged, a later repeat is acknowledged again at once and not handed over twice.
+    latest().push(3, 'enemy-move', { gameID: 4, source: 'a' });
+    expect(taken).toHaveLength(1);
+    expect(acks(latest())).toHaveLength(2);
+  });
+
+  it('owes an acknowledgement given while the socket is down and sends it on the next connection', async () => {
+    const taken: (() => void)[] = [];
+    client.takeOver('enemy-move', (_detail, ack) => taken.push(ack));
+    client.connect();
+    latest().accept();
+    latest().push(9, 'enemy-move', { gameID: 4, source: 'a' });
+    latest().drop();
+    taken[0]?.();
+    await vi.advanceTimersByTimeAsync(1_000);
+    latest().accept();
+    expect(latest().sent).toContainEqual({ t: 'ack', seq: 9 });
   });
 
   it('takes numbers from a new session of the service afresh', async () => {

@@ -1,11 +1,14 @@
 // The multiplayer client: one socket at `<server base>mp` carrying operations and the service's pushes.
 //   out: {t:"op", id, op, args: [...]}   in: {t:"re", id, ok, result | error}
 //   in:  {t:"ev", seq, name, detail}     out: {t:"ack", seq}
-// The first operation of every socket is "hello" [token]. Pushes are acknowledged; the service keeps the
-// game-critical ones until then and sends them again after a reconnect, so a number already seen is
-// dropped here. The numbering is the service's session's: a new session (a restart) starts it over.
+// The first operation of every socket is "hello" [token, deviceID]. Pushes are acknowledged; the service
+// keeps the game-critical ones for this device until then and sends them again after a reconnect, so a
+// number already seen is dropped here. A push with a receiver of its own (the opponent's moves) is
+// acknowledged only when that receiver says it is kept: a page that goes away before gets it again. The
+// numbering is the service's session's: a new session (a restart) starts it over.
 import { sendEvent } from '../events.ts';
 import { keyValueStorage } from '../key-value-storage.ts';
+import { scaledMs } from '../time-scale.ts';
 import { serverConfig } from './server-request.ts';
 
 declare module '../events.ts' {
@@ -16,6 +19,8 @@ declare module '../events.ts' {
 }
 
 export const OPERATION_TIMEOUT_MS = 15_000;
+/** A sped-up page (the tests' time scale) still gives a busy service this long to answer. */
+const MIN_SCALED_TIMEOUT_MS = 2_000;
 export const RECONNECT_DELAYS_MS = [1_000, 2_000, 4_000, 8_000, 16_000, 30_000] as const;
 const SEEN_LIMIT = 2_000;
 
@@ -106,6 +111,8 @@ export interface MultiplayerOptions {
   renewToken?: () => Promise<void>;
   store?: { getItem(key: string, type: 'number'): number | null };
   dispatch?: (name: PushedEventName | 'multiplayer-status', detail: unknown) => void;
+  /** This page's device id: kept across reloads of the tab, its own in every tab. */
+  deviceID?: () => string;
   timeoutMs?: number;
   reconnectDelaysMs?: readonly number[];
 }
@@ -120,6 +127,36 @@ interface PendingOp {
 }
 
 const OPEN = 1;
+
+const DEVICE_KEY = 'zorb-device-id';
+
+function randomDeviceID(): string {
+  const bytes = new Uint8Array(12);
+  globalThis.crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** The tab's session store keeps the id through a reload, and a second tab starts one of its own. */
+function sessionDeviceID(): () => string {
+  let id: string | undefined;
+  return () => {
+    if (id) return id;
+    try {
+      const session = (globalThis as { sessionStorage?: Storage }).sessionStorage;
+      id = session?.getItem(DEVICE_KEY) ?? undefined;
+      if (!id) {
+        id = randomDeviceID();
+        session?.setItem(DEVICE_KEY, id);
+      }
+    } catch {
+      id ??= randomDeviceID();
+    }
+    return id;
+  };
+}
+
+/** Takes a push that its receiver acknowledges itself, once the push is safe (saved, or kept for later). */
+export type PushReceiver = (detail: unknown, ack: () => void) => void;
 
 function defaultUrl(): string {
   return new URL('mp', serverConfig().base).href.replace(/^http/, 'ws');
@@ -151,6 +188,11 @@ export class MultiplayerClient {
   private session: string | null = null;
   private readonly seen = new Set<number>();
   private announced: boolean | null = null;
+  private readonly receivers = new Map<string, PushReceiver>();
+  /** Pushes handed to a receiver that has not acknowledged them yet. */
+  private readonly unacked = new Set<number>();
+  /** Acknowledgements given while the socket was down: sent once it is back. */
+  private readonly owedAcks = new Set<number>();
 
   constructor(options: MultiplayerOptions = {}) {
     this.options = {
@@ -163,6 +205,7 @@ export class MultiplayerClient {
       dispatch: options.dispatch ?? ((name, detail) => sendEvent(name, detail as never)),
       timeoutMs: options.timeoutMs ?? OPERATION_TIMEOUT_MS,
       reconnectDelaysMs: options.reconnectDelaysMs ?? RECONNECT_DELAYS_MS,
+      deviceID: options.deviceID ?? sessionDeviceID(),
     };
   }
 
@@ -181,6 +224,17 @@ export class MultiplayerClient {
     socket?.close(1000, 'bye');
     for (const [id, p] of this.pending)
       this.fail(id, p, new MultiplayerError('closed', `${p.op}: the client was disconnected`, p.op));
+  }
+
+  /**
+   * Hands the pushes of one name to a receiver instead of the event bus; it acknowledges each itself.
+   * Returns the release.
+   */
+  takeOver(name: PushedEventName, receiver: PushReceiver): () => void {
+    this.receivers.set(name, receiver);
+    return () => {
+      if (this.receivers.get(name) === receiver) this.receivers.delete(name);
+    };
   }
 
   /** True while the service has accepted this socket. */
@@ -262,9 +316,26 @@ export class MultiplayerClient {
   moderationUserAvatar(args: { val: string }): Promise<void> {
     return quiet(this.call('moderationUserAvatar', [args]).then(() => undefined));
   }
-  /** Hands the user's own move in a network game to the service, which passes it to the opponent. */
-  move(args: { gameID: number | string; source: string; target: unknown }): Promise<void> {
-    return quiet(this.call('move', [args]).then(() => undefined));
+  /**
+   * Hands the user's own move in a network game to the service, which passes it to the opponent. With its
+   * number in the game the service takes it once and answers a repeat alike: the answer is the move's
+   * number and the time the service took it.
+   */
+  move(args: {
+    gameID: number | string;
+    source: string;
+    target: unknown;
+    moveNo?: number;
+  }): Promise<{ moveNo?: number; currTime?: number }> {
+    return quiet(
+      this.call('move', [args]).then((r) => {
+        const o = (r && typeof r === 'object' ? r : {}) as { moveNo?: unknown; currTime?: unknown };
+        return {
+          ...(typeof o.moveNo === 'number' ? { moveNo: o.moveNo } : {}),
+          ...(typeof o.currTime === 'number' ? { currTime: o.currTime } : {}),
+        };
+      }),
+    );
   }
 
   /**
@@ -275,11 +346,14 @@ export class MultiplayerClient {
   call(op: string, args: unknown[]): Promise<unknown> {
     return new Promise((resolve, reject) => {
       const id = this.nextId++;
+      const timeoutMs = Math.min(
+        this.options.timeoutMs,
+        Math.max(scaledMs(this.options.timeoutMs), MIN_SCALED_TIMEOUT_MS),
+      );
       const timer = setTimeout(() => {
         const p = this.pending.get(id);
-        if (p)
-          this.fail(id, p, new MultiplayerError('timeout', `${op} got no answer in ${this.options.timeoutMs} ms`, op));
-      }, this.options.timeoutMs);
+        if (p) this.fail(id, p, new MultiplayerError('timeout', `${op} got no answer in ${timeoutMs} ms`, op));
+      }, timeoutMs);
       const p: PendingOp = {
         op,
         frame: JSON.stringify({ t: 'op', id, op, args }),
@@ -326,7 +400,9 @@ export class MultiplayerClient {
 
   private hello(socket: SocketLike): void {
     this.helloId = this.nextId++;
-    socket.send(JSON.stringify({ t: 'op', id: this.helloId, op: 'hello', args: [this.options.token()] }));
+    socket.send(
+      JSON.stringify({ t: 'op', id: this.helloId, op: 'hello', args: [this.options.token(), this.options.deviceID()] }),
+    );
   }
 
   private dropSocket(): void {
@@ -345,7 +421,7 @@ export class MultiplayerClient {
     const delays = this.options.reconnectDelaysMs;
     const delay = delays[Math.min(this.attempt, delays.length - 1)] ?? 30_000;
     this.attempt++;
-    this.reconnectTimer = setTimeout(() => this.open(), delay);
+    this.reconnectTimer = setTimeout(() => this.open(), scaledMs(delay));
   }
 
   private announce(status: boolean): void {
@@ -392,10 +468,17 @@ export class MultiplayerClient {
         return;
       }
       const session = String((frame.result as { session?: unknown } | null)?.session ?? '');
-      if (session !== this.session) this.seen.clear();
+      if (session !== this.session) {
+        // A new numbering: what was owed or waiting belongs to the old one.
+        this.seen.clear();
+        this.unacked.clear();
+        this.owedAcks.clear();
+      }
       this.session = session;
       this.ready = true;
       this.attempt = 0;
+      for (const seq of this.owedAcks) socket.send(JSON.stringify({ t: 'ack', seq }));
+      this.owedAcks.clear();
       this.announce(true);
       for (const p of this.pending.values()) if (!p.sent) this.transmit(p);
       return;
@@ -414,14 +497,37 @@ export class MultiplayerClient {
 
   private pushed(socket: SocketLike, frame: Record<string, unknown>): void {
     const { seq, name } = frame;
+    const receiver = isPushed(name) ? this.receivers.get(name) : undefined;
     if (typeof seq === 'number') {
-      socket.send(JSON.stringify({ t: 'ack', seq }));
-      if (this.seen.has(seq)) return;
+      if (this.seen.has(seq)) {
+        // A repeat is acknowledged again, unless its receiver is still working on the first copy.
+        if (!this.unacked.has(seq)) socket.send(JSON.stringify({ t: 'ack', seq }));
+        return;
+      }
       this.seen.add(seq);
       if (this.seen.size > SEEN_LIMIT) this.seen.delete(this.seen.values().next().value as number);
+      if (!receiver) socket.send(JSON.stringify({ t: 'ack', seq }));
     }
     if (!isPushed(name)) return;
+    if (receiver) {
+      if (typeof seq === 'number') this.unacked.add(seq);
+      const session = this.session;
+      let done = false;
+      receiver(frame.detail ?? undefined, () => {
+        if (done || typeof seq !== 'number' || session !== this.session) return;
+        done = true;
+        this.unacked.delete(seq);
+        this.sendAck(seq);
+      });
+      return;
+    }
     this.options.dispatch(name, frame.detail ?? undefined);
+  }
+
+  private sendAck(seq: number): void {
+    if (this.ready && this.socket && this.socket.readyState === OPEN)
+      this.socket.send(JSON.stringify({ t: 'ack', seq }));
+    else this.owedAcks.add(seq);
   }
 }
 

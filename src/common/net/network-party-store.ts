@@ -1,9 +1,7 @@
 // The stored list of the user's network games ("history-party-network") as the multiplayer side keeps
 // it: new games from the service, results, and an opponent's move parked for a game that is not on the
 // board. The network-games controller of the game screen reads and updates the same list through here.
-import { onEvent, sendEvent } from '../events.ts';
 import { keyValueStorage, type KeyValueStorage } from '../key-value-storage.ts';
-import { reportEvent } from '../report-event.ts';
 
 export const NETWORK_LIST_KEY = 'history-party-network';
 
@@ -11,6 +9,7 @@ export const NETWORK_LIST_KEY = 'history-party-network';
 export interface EnemyMoveRecord {
   gameID: number | string;
   currTime: number;
+  /** The move's number in the game, counting every relayed move of both sides from 1. */
   position?: unknown;
   source: string;
   target?: { id: string; arrChoicePiece?: unknown[] };
@@ -40,7 +39,18 @@ export interface GameObjNetworkEntry {
   rawStroke?: EnemyMoveRecord;
   /** Further parked moves after `rawStroke`, oldest first: a draw and a placement arrive one after another. */
   rawStrokeMore?: EnemyMoveRecord[];
+  /** How many of the game's relayed moves (both sides, every round) the saved party holds. */
+  netMoveNo?: number;
+  /** The user's own moves the service has not confirmed yet, oldest first: sent again until it does. */
+  netQueue?: OwnMove[];
   [key: string]: unknown;
+}
+
+/** One of the user's own moves as it waits for the service's confirmation. */
+export interface OwnMove {
+  moveNo: number;
+  source: string;
+  target?: string;
 }
 
 declare module '../events.ts' {
@@ -48,6 +58,18 @@ declare module '../events.ts' {
     'add-game-network': GameObjNetworkEntry;
     'enemy-move': EnemyMoveRecord;
   }
+}
+
+/** A move's number in the game, when it carries one. */
+export function moveNumberOf(move: { position?: unknown }): number | undefined {
+  const n = move.position;
+  return typeof n === 'number' && Number.isSafeInteger(n) && n > 0 ? n : undefined;
+}
+
+/** The number of the game's moves the saved party holds. */
+export function savedMoveCount(entry: { netMoveNo?: unknown } | undefined): number {
+  const n = entry?.netMoveNo;
+  return typeof n === 'number' && Number.isSafeInteger(n) && n > 0 ? n : 0;
 }
 
 export function sameGameID(a: unknown, b: unknown): boolean {
@@ -104,10 +126,16 @@ export function parkEnemyMove(move: EnemyMoveRecord, store: KeyValueStorage = ke
   if (!entry || entry.result !== 'work') return false;
   const queued = [entry.rawStroke, ...(entry.rawStrokeMore ?? [])].filter((m): m is EnemyMoveRecord => !!m);
   // The service sends a move again after a reconnect; the same move must not wait twice.
-  if (queued.some((m) => m.source === move.source && m.target?.id === move.target?.id && m.currTime === move.currTime))
-    return false;
-  if (!entry.rawStroke) entry.rawStroke = move;
-  else entry.rawStrokeMore = [...(entry.rawStrokeMore ?? []), move];
+  if (queued.some((m) => sameMove(m, move))) return false;
+  const no = moveNumberOf(move);
+  // A move the saved party holds already is not kept for a replay.
+  if (no !== undefined && no <= savedMoveCount(entry)) return false;
+  // Numbered moves wait in their order, whatever order they came in.
+  const ordered = [...queued, move].sort((a, b) => (moveNumberOf(a) ?? Infinity) - (moveNumberOf(b) ?? Infinity));
+  const [first, ...more] = ordered;
+  entry.rawStroke = first;
+  if (more.length > 0) entry.rawStrokeMore = more;
+  else delete entry.rawStrokeMore;
   writeNetworkList(list, store);
   return true;
 }
@@ -138,7 +166,11 @@ export function clearParkedMove(
 }
 
 function sameMove(a: EnemyMoveRecord | undefined, b: EnemyMoveRecord): boolean {
-  return !!a && a.source === b.source && a.target?.id === b.target?.id && a.currTime === b.currTime;
+  if (!a) return false;
+  const na = moveNumberOf(a);
+  const nb = moveNumberOf(b);
+  if (na !== undefined && nb !== undefined) return na === nb;
+  return a.source === b.source && a.target?.id === b.target?.id && a.currTime === b.currTime;
 }
 
 /** The results of network games, written into their entries so they stop counting as running. */
@@ -152,44 +184,3 @@ export const networkGameResults = {
     return true;
   },
 };
-
-// --- the game on the board -------------------------------------------------------------------------
-
-let shownGameID: string | undefined;
-
-/** The network host tells which game it has on the board (or none); moves for any other game are parked. */
-export function setShownNetworkGame(gameID: unknown): void {
-  shownGameID = gameID === undefined || gameID === null ? undefined : String(gameID);
-}
-
-export function shownNetworkGame(): string | undefined {
-  return shownGameID;
-}
-
-let release: (() => void) | undefined;
-
-/** Keeps the list in step with the service's pushes, once for the app. */
-export function startNetworkPartyStore(store: KeyValueStorage = keyValueStorage): () => void {
-  if (release) return release;
-  const offs = [
-    onEvent('add-game-network', (detail) => {
-      try {
-        // Every holder of the list draws again: the network host opens the new game, the bar adds its icon.
-        if (addNetworkGame(detail, store)) sendEvent('game-obj-network-request-update', undefined);
-      } catch (error) {
-        reportEvent('network-game-add-err', String(error));
-      }
-    }),
-    onEvent('enemy-move', (detail) => {
-      if (!isEnemyMoveRecord(detail)) return;
-      if (shownGameID !== undefined && sameGameID(shownGameID, detail.gameID)) return;
-      // The bar marks the game that has a move waiting.
-      if (parkEnemyMove(detail, store)) sendEvent('network-player-request-update', undefined);
-    }),
-  ];
-  release = () => {
-    offs.forEach((off) => off());
-    release = undefined;
-  };
-  return release;
-}

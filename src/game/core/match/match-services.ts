@@ -1,7 +1,7 @@
-import { errorJson } from '../../../common/error-json.ts';
 import { sendEvent } from '../../../common/events.ts';
 import { keyValueStorage, type KeyValueStorage } from '../../../common/key-value-storage.ts';
 import { multiplayerClient } from '../../../common/net/multiplayer-client.ts';
+import { ownMoves } from '../../../common/net/network-play.ts';
 import { serverRequest } from '../../../common/net/server-request.ts';
 import { GAME_NOTICE, notices } from '../../../common/notices/notices.ts';
 import { reportEvent } from '../../../common/report-event.ts';
@@ -85,10 +85,7 @@ export function defaultMatchServices(): MatchServices {
       }
     },
     serverRequest: (method, params) => serverRequest(method, params),
-    sendMove: ({ gameID, source, target }) => {
-      // The peer reads the target as a cell record; a draw names none.
-      const args = target ? { gameID, source, target: { id: target } } : { gameID, source, target: undefined };
-      multiplayerClient.move(args).catch((error: unknown) => reportEvent('multiplayer-move-err', errorJson(error)));
-    },
+    // Kept in the queue of the user's moves in the same step as the save, then sent until it is confirmed.
+    sendMove: ({ gameID, source, target }) => void ownMoves.add({ gameID, source, target }),
   };
 }

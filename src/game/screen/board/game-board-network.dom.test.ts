@@ -4,10 +4,10 @@ import { sendEvent } from '../../../common/events.ts';
 import { multiplayerClient } from '../../../common/net/multiplayer-client.ts';
 import {
   readNetworkList,
-  startNetworkPartyStore,
   type EnemyMoveRecord,
   type GameObjNetworkEntry,
 } from '../../../common/net/network-party-store.ts';
+import { moveInbox, startNetworkPartyStore } from '../../../common/net/network-play.ts';
 import { setCurrentGameType } from '../../../common/gates/game-type-controller.ts';
 import type { PartyRecord } from '../../core/match/party-record.ts';
 import { recordEvents } from '../widgets/widget-test-kit.ts';
@@ -181,6 +181,53 @@ describe('the network board host', () => {
     await vi.advanceTimersByTimeAsync(2000);
     expect(engine.played.map((p) => p.from)).toEqual(['player-field-0:0:1', 'player-field-0:0:2']);
     expect(readNetworkList()[0]?.rawStroke).toBeUndefined();
+    host.remove();
+  });
+
+  it('acknowledges a pushed move only once the board has played it and the party holds its number', async () => {
+    keyValueStorage.setItem('history-party-network', [game(1, { selected: true, netMoveNo: 4 })]);
+    const host = await mountHost();
+    let finish: () => void = () => {};
+    const travel = new Promise<void>((done) => (finish = done));
+    const match = host.match3 as NetworkBoardMatch;
+    const played = vi.fn(async () => travel);
+    match.boardPiece = { pieceMove: played };
+    const ack = vi.fn();
+    void moveInbox.take({ ...move(1, 'player-field-0:0:1'), position: 5 }, ack);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(played).toHaveBeenCalledTimes(1);
+    // The tile is still travelling: a reload now must get the move again.
+    expect(ack).not.toHaveBeenCalled();
+    finish();
+    await moveInbox.settled(1);
+    expect(ack).toHaveBeenCalledTimes(1);
+    expect(readNetworkList()[0]?.netMoveNo).toBe(5);
+    // The same move again (after a reload) is acknowledged at once and not played twice.
+    const again = vi.fn();
+    await moveInbox.take({ ...move(1, 'player-field-0:0:1'), position: 5 }, again);
+    expect(again).toHaveBeenCalledTimes(1);
+    expect(played).toHaveBeenCalledTimes(1);
+    host.remove();
+  });
+
+  it('plays numbered moves of the game on the board in their order, whatever order they came in', async () => {
+    keyValueStorage.setItem('history-party-network', [game(1, { selected: true })]);
+    const host = await mountHost();
+    sendEvent('enemy-move', { ...move(1, 'player-field-0:0:2'), position: 2 });
+    sendEvent('enemy-move', { ...move(1, 'player-field-0:0:1'), position: 1 });
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(engine.played.map((p) => p.from)).toEqual(['player-field-0:0:1', 'player-field-0:0:2']);
+    expect(readNetworkList()[0]?.netMoveNo).toBe(2);
+    host.remove();
+  });
+
+  it('lays the game out again when its party was rebuilt from the service’s copy', async () => {
+    keyValueStorage.setItem('history-party-network', [game(1, { selected: true })]);
+    const host = await mountHost();
+    expect(engine.opened).toEqual(['network-1']);
+    sendEvent('network-game-resynced', { gameID: '1' });
+    await vi.advanceTimersByTimeAsync(100);
+    expect(engine.opened).toEqual(['network-1', 'network-1']);
     host.remove();
   });
 

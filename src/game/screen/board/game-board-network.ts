@@ -2,15 +2,17 @@ import { html, type PropertyValues, type ReactiveControllerHost } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { confirmDialog } from '../../../common/dialogs/dialog.ts';
 import { onEvent, sendEvent } from '../../../common/events.ts';
+import { systemClock, type Clock } from '../../../common/clock.ts';
 import { multiplayerClient } from '../../../common/net/multiplayer-client.ts';
+import { moveInbox, networkSync } from '../../../common/net/network-play.ts';
 import { GAME_NOTICE, showSnackbar } from '../../../common/notices/notices.ts';
 import {
   clearParkedMove,
-  isEnemyMoveRecord,
+  moveNumberOf,
   parkEnemyMove,
   readNetworkList,
   sameGameID,
-  setShownNetworkGame,
+  savedMoveCount,
   writeNetworkList,
   type EnemyMoveRecord,
   type GameObjNetworkEntry,
@@ -61,6 +63,8 @@ export interface NetworkBoardMatch extends BoardMatch {
   objGame?: PartyRecord;
   pieceMove?(from: string | undefined, to: string | undefined, event?: unknown): Promise<unknown>;
   boardPiece?: { pieceMove?(from: string | undefined, to: string | undefined, event?: unknown): Promise<unknown> };
+  /** Runs once the party's save holds the move being played. */
+  afterSave?(task: () => void): void;
   boardField?: { showHelpMove?(marks: { source?: string; target?: string }): void; showDefaultTexture?(): void };
   whenLaidOut?(): Promise<void>;
 }
@@ -131,6 +135,8 @@ export class GameBoardNetwork extends GameBoardBase {
   /** The server's copy of a game's current round, from this user's side. */
   static roundCopy: (gameID: number | string) => Promise<unknown> = (gameID) =>
     multiplayerClient.call('networkRound', [gameID]);
+  /** The redraw limit's time and its deferred redraw; tests give a fake clock. */
+  static clock: Clock = systemClock;
 
   readonly closeButtonController: PanelFlag;
   readonly surrenderController = new SurrenderController(this);
@@ -140,12 +146,10 @@ export class GameBoardNetwork extends GameBoardBase {
   declare objGame: NetworkParty | undefined;
   declare match3: NetworkBoardMatch | undefined;
 
-  /** The game whose controller is on the canvas; the opponent's moves are compared with it. */
-  private shownGameID: string | undefined;
   private readonly finished = new Set<string>();
   private readonly replaying = new Set<string>();
   private readonly refused = new Set<string>();
-  private deferred: ReturnType<typeof setTimeout> | undefined;
+  private deferred: unknown;
   private chain: Promise<void> = Promise.resolve();
   private ownReleases: (() => void)[] = [];
 
@@ -159,7 +163,9 @@ export class GameBoardNetwork extends GameBoardBase {
   override connectedCallback(): void {
     super.connectedCallback();
     this.ownReleases = [
-      onEvent('enemy-move', (detail) => void this._enemyMoveEvent(detail)),
+      moveInbox.attachBoard({ play: (move) => this.takeMove(move), parked: (move) => void this.askToSwitch(move) }),
+      onEvent('network-game-resynced', (detail) => this.resynced(detail.gameID)),
+      onEvent('network-move-refused', (detail) => this.moveRefused(detail.gameID)),
       onEvent('move-help', (detail) => this._moveHelpEvent(detail)),
       onEvent('move-help-disable', (detail) => this._moveHelpDisable(detail)),
       onEvent('offer-draw', () => this._offerDraw()),
@@ -173,9 +179,25 @@ export class GameBoardNetwork extends GameBoardBase {
     super.disconnectedCallback();
     this.ownReleases.forEach((off) => off());
     this.ownReleases = [];
-    clearTimeout(this.deferred);
-    this.shownGameID = undefined;
-    setShownNetworkGame(undefined);
+    GameBoardNetwork.clock.clearTimeout(this.deferred);
+    moveInbox.setShownGame(undefined);
+  }
+
+  /** The game whose controller is on the canvas; the inbox keeps the one copy of it. */
+  private get shownGameID(): string | undefined {
+    return moveInbox.shownGame();
+  }
+
+  /** The saved party was set back to the service's copy: the board lays it out again at once. */
+  private resynced(gameID: unknown): void {
+    if (!this.shows(gameID)) return;
+    moveInbox.setShownGame(undefined);
+    this.updatedGameTypeChangeNetwork = 0;
+    this.requestUpdate();
+  }
+
+  private moveRefused(gameID: unknown): void {
+    if (this.shows(gameID)) showSnackbar('Сервер не принял Ваш ход: он отменён.', GAME_NOTICE);
   }
 
   private _requestUpdateGame(detail: { gameID?: unknown } | undefined): void {
@@ -206,14 +228,16 @@ export class GameBoardNetwork extends GameBoardBase {
    * switch is never lost.
    */
   private redrawNetwork(): void {
-    const now = Date.now();
+    const clock = GameBoardNetwork.clock;
+    const now = clock.now();
     const since = now - this.updatedGameTypeChangeNetwork;
-    if (since < REDRAW_GAP_MS) {
+    const gap = scaledMs(REDRAW_GAP_MS);
+    if (since < gap) {
       const wanted = this.objGame ? String(this.objGame.gameID) : undefined;
       // Another game, or the canvas to be taken back from a replay: that redraw must still come.
       if (wanted !== undefined && (wanted !== this.shownGameID || !this.initCanvas)) {
-        clearTimeout(this.deferred);
-        this.deferred = setTimeout(() => this.requestUpdate(), REDRAW_GAP_MS - since);
+        clock.clearTimeout(this.deferred);
+        this.deferred = clock.setTimeout(() => this.requestUpdate(), gap - since);
       }
       return;
     }
@@ -273,10 +297,11 @@ export class GameBoardNetwork extends GameBoardBase {
     this.initCanvas = true;
     await this.engine.hideAllGameScreens();
     this.match3 = (await this.engine.openGameScreen(game as NetworkParty, 'network')) as NetworkBoardMatch;
-    this.shownGameID = String(game.gameID);
-    setShownNetworkGame(game.gameID);
+    moveInbox.setShownGame(game.gameID);
     await this._rawStroke(game);
     this.closeButtonController.setStatus(true);
+    // A resumed game may have moved on (or ended) while this page was away from it.
+    void networkSync.check([String(game.gameID)]);
   }
 
   /** Replays the moves that waited for this game, oldest first, each cleared only once it is played. */
@@ -288,60 +313,104 @@ export class GameBoardNetwork extends GameBoardBase {
       await new Promise((resolve) => setTimeout(resolve, scaledMs(PARKED_MOVE_DELAY_MS)));
       while (game.rawStroke && this.shownGameID === key) {
         const move = game.rawStroke;
-        if (!(await this.applyMove(move))) break;
+        const no = moveNumberOf(move);
+        // A move the party holds already (it was parked twice, or came back after a reload) is only cleared.
+        const played = no !== undefined && no <= savedMoveCount(game) ? true : await this.applyMove(move);
+        if (played === 'gone') break;
         clearParkedMove(game, move);
+        if (!played) {
+          // The position refused it: the party is out of step with the service, which has the game's record.
+          void networkSync.check([key]);
+          break;
+        }
       }
     } finally {
       this.replaying.delete(key);
     }
   }
 
-  private async _enemyMoveEvent(detail: unknown): Promise<void> {
-    await this._enemyMove(detail);
+  /** An opponent's move taken the way every move comes in: through the inbox. */
+  async _enemyMove(detail: unknown): Promise<void> {
+    await moveInbox.take(detail);
   }
 
-  /** An opponent's move: played at once on the game on the board, else the user is asked to switch. */
-  async _enemyMove(detail: unknown): Promise<void> {
-    if (!isEnemyMoveRecord(detail)) return;
+  /**
+   * A move of the game on the board, from the inbox: played at once, or behind the moves still waiting.
+   * True once the party holds it (or keeps it parked); false when the position refused it.
+   */
+  private async takeMove(move: EnemyMoveRecord): Promise<boolean> {
     if (window.enemyMoveTimerId !== undefined) {
       clearInterval(window.enemyMoveTimerId);
       window.enemyMoveTimerId = undefined;
     }
-    const key = String(detail.gameID);
-    if (this.shownGameID === key && this.match3) {
-      const entry = readNetworkList().find((e) => e && sameGameID(e.gameID, key));
-      // Moves that are still waiting go first: park this one behind them.
-      if (this.replaying.has(key) || canvasHeld() || entry?.rawStroke) {
-        parkEnemyMove(detail);
-        if (!canvasHeld() && entry && !this.replaying.has(key)) await this._rawStroke(entry);
-        return;
-      }
-      await this.applyMove(detail);
-      return;
+    const key = String(move.gameID);
+    const entry = readNetworkList().find((e) => e && sameGameID(e.gameID, key));
+    // Moves that are still waiting go first, and a replay on the canvas holds the board: park this one.
+    if (!this.match3 || this.replaying.has(key) || canvasHeld() || entry?.rawStroke) {
+      parkEnemyMove(move);
+      if (this.match3 && !canvasHeld() && entry && !this.replaying.has(key)) await this._rawStroke(entry);
+      return true;
     }
-    if (this.objGame && sameGameID(this.objGame.gameID, key)) {
-      // The game is chosen but its board is not up yet: the move waits for it like any parked move.
-      parkEnemyMove(detail);
-      return;
+    const played = await this.applyMove(move);
+    if (played === 'gone') {
+      parkEnemyMove(move);
+      return true;
     }
+    return played;
+  }
+
+  /** A move of a game not on the board was parked: the user may switch to it. */
+  private async askToSwitch(move: EnemyMoveRecord): Promise<void> {
+    // The game is chosen but its board is not up yet: the move waits for it like any parked move.
+    if (this.objGame && sameGameID(this.objGame.gameID, move.gameID)) return;
     soundService.play('notification');
-    const name = typeof detail.userName === 'string' ? detail.userName : '';
+    const name = typeof move.userName === 'string' ? move.userName : '';
     const yes = await confirmDialog(`Соперник ${name} сделал ход. Перейти к этой партии?`);
-    if (yes) this.gameObjNetworkController.setSelectedObjGame(Number.parseInt(key, 10));
+    if (yes) this.gameObjNetworkController.setSelectedObjGame(Number.parseInt(String(move.gameID), 10));
     else sendEvent('network-player-request-update', undefined);
   }
 
-  /** Plays one move on the controller on the board; false when there is none to play it on. */
-  private async applyMove(move: EnemyMoveRecord): Promise<boolean> {
+  /**
+   * Plays one move on the controller on the board: true once the party's save holds it, false when the
+   * position refused it, "gone" when there is no board for it any more.
+   */
+  private async applyMove(move: EnemyMoveRecord): Promise<boolean | 'gone'> {
     const match = this.match3;
-    if (!match || this.shownGameID !== String(move.gameID)) return false;
+    if (!match || this.shownGameID !== String(move.gameID)) return 'gone';
     await match.whenLaidOut?.();
-    if (this.match3 !== match) return false;
-    if (String(match.gameType ?? 'network').includes('network') && match.objGame)
-      match.objGame.currTime = Number(move.currTime);
+    if (this.match3 !== match) return 'gone';
+    const party = match.objGame as NetworkParty | undefined;
+    if (String(match.gameType ?? 'network').includes('network') && party) party.currTime = Number(move.currTime);
+    const no = moveNumberOf(move);
+    // The move's number goes into the same save as the move itself.
+    let refused = false;
+    if (no !== undefined && party && match.afterSave)
+      match.afterSave(() => {
+        if (!refused) this.noteSaved(party, no);
+      });
     const play = match.pieceMove ?? match.boardPiece?.pieceMove;
-    await play?.call(match.pieceMove ? match : match.boardPiece, move.source, move.target?.id, move);
+    const verdict = (await play?.call(
+      match.pieceMove ? match : match.boardPiece,
+      move.source,
+      move.target?.id,
+      move,
+    )) as { ok?: boolean } | undefined;
+    if (verdict && verdict.ok === false) {
+      refused = true;
+      return false;
+    }
+    if (no !== undefined && party && savedMoveCount(party) < no) this.noteSaved(party, no);
     return true;
+  }
+
+  /** The party now holds the game's moves up to `moveNo`. */
+  private noteSaved(party: NetworkParty, moveNo: number): void {
+    if (savedMoveCount(party) >= moveNo) return;
+    party.netMoveNo = moveNo;
+    const list = readNetworkList();
+    const stored = list.find((e) => e && sameGameID(e.gameID, party.gameID));
+    if (stored && stored !== party) stored.netMoveNo = moveNo;
+    writeNetworkList(list);
   }
 
   private shows(gameID: unknown): boolean {

@@ -8,11 +8,10 @@ import {
   clearParkedMove,
   parkEnemyMove,
   readNetworkList,
-  setShownNetworkGame,
-  startNetworkPartyStore,
   type EnemyMoveRecord,
   type GameObjNetworkEntry,
 } from '../../../common/net/network-party-store.ts';
+import { moveInbox, startNetworkPartyStore } from '../../../common/net/network-play.ts';
 import { inGame, mount, recordEvents, settle, shadow } from '../widgets/widget-test-kit.ts';
 import { GameObjNetworkController } from '../../../common/game-obj-network-controller.ts';
 import { EMOJI_CODES, emojiName, recentEmoji } from './emoji-table.ts';
@@ -88,13 +87,14 @@ describe('parked moves', () => {
     userName: 'Б',
   });
 
-  it('parks moves of a game not on the board in order, ignores a repeat, and clears only the applied one', () => {
+  it('parks moves of a game not on the board in order, ignores a repeat, and clears only the applied one', async () => {
     keyValueStorage.setItem('history-party-network', [game(7, 1)]);
     const stop = startNetworkPartyStore();
-    setShownNetworkGame(8);
+    moveInbox.setShownGame(8);
     sendEvent('enemy-move', move('player-field-0:0:1', 1));
     sendEvent('enemy-move', move('player-field-0:0:1', 1)); // sent again after a reconnect
     sendEvent('enemy-move', move('player-field-0:0:2', 2));
+    await moveInbox.settled(7);
     const entry = readNetworkList()[0] as GameObjNetworkEntry;
     expect(entry.rawStroke?.source).toBe('player-field-0:0:1');
     expect(entry.rawStrokeMore?.map((m) => m.source)).toEqual(['player-field-0:0:2']);
@@ -103,11 +103,23 @@ describe('parked moves', () => {
     clearParkedMove(entry, first); // a second replay of the same move clears nothing more
     expect(readNetworkList()[0]?.rawStroke?.source).toBe('player-field-0:0:2');
     expect(readNetworkList()[0]?.rawStrokeMore).toBeUndefined();
-    setShownNetworkGame(7);
-    sendEvent('enemy-move', move('player-field-0:0:3', 3));
-    expect(readNetworkList()[0]?.rawStrokeMore).toBeUndefined();
     stop();
-    setShownNetworkGame(undefined);
+    moveInbox.setShownGame(undefined);
+  });
+
+  it.each([
+    { name: 'in order', arrive: [1, 2, 3], saved: 0, parked: [1, 2, 3] },
+    { name: 'out of order', arrive: [3, 1, 2], saved: 0, parked: [1, 2, 3] },
+    { name: 'repeated', arrive: [1, 1, 2, 2], saved: 0, parked: [1, 2] },
+    { name: 'partly held by the saved party', arrive: [1, 2, 3], saved: 2, parked: [3] },
+  ])('numbered moves wait in their number’s order: $name', async ({ arrive, saved, parked }) => {
+    keyValueStorage.setItem('history-party-network', [game(7, 1, { netMoveNo: saved })]);
+    const stop = startNetworkPartyStore();
+    for (const n of arrive) sendEvent('enemy-move', { ...move(`player-field-0:0:${n}`, n), position: n });
+    await moveInbox.settled(7);
+    const e = readNetworkList()[0];
+    expect([e?.rawStroke, ...(e?.rawStrokeMore ?? [])].map((m) => m?.position)).toEqual(parked);
+    stop();
   });
 
   it('a move for a game not in the list, or an ended one, is not parked', () => {

@@ -2,6 +2,8 @@ import { LitElement, css, html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { onEvent, sendEvent } from '../../../common/events.ts';
 import { GameTypeController } from '../../../common/gates/game-type-controller.ts';
+import { multiplayerClient } from '../../../common/net/multiplayer-client.ts';
+import { ownMoves } from '../../../common/net/network-play.ts';
 import { serverRequest } from '../../../common/net/server-request.ts';
 import { sameGameID, type GameObjNetworkEntry } from '../../../common/net/network-party-store.ts';
 import { ClickSoundController } from '../../../common/sound/sound-controllers.ts';
@@ -67,6 +69,19 @@ export class NetworkPlayerBar extends LitElement {
       outline-offset: -4px;
       border-radius: 15px;
     }
+    .own-status {
+      max-width: 8em;
+      padding: 2px 6px;
+      border-radius: 8px;
+      background: #fff3cd;
+      color: #5c4400;
+      font: 12px/1.2 sans-serif;
+      text-align: center;
+    }
+    .own-status.offline {
+      background: #f8d7da;
+      color: #6b1a21;
+    }
     .badge {
       position: relative;
       display: inline-block;
@@ -88,6 +103,8 @@ export class NetworkPlayerBar extends LitElement {
   readonly clickSound = new ClickSoundController(this, 'tap');
   readonly gameObjNetworkController = new GameObjNetworkController(this);
   @state() workObjGame: GameObjNetworkEntry[] = [];
+  /** The user's own connection, shown beside the opponents' icons. */
+  @state() online = multiplayerClient.connected;
 
   /** One question in flight: the answer redraws and asks again only when something changed. */
   private asking = false;
@@ -98,6 +115,10 @@ export class NetworkPlayerBar extends LitElement {
     this.releases = [
       onEvent('network-player-request-update', () => this.requestUpdate()),
       onEvent('request-update-game', () => this.requestUpdate()),
+      onEvent('multiplayer-status', (detail) => {
+        this.online = detail?.status === true;
+      }),
+      onEvent('network-moves-waiting', () => this.requestUpdate()),
     ];
   }
 
@@ -151,7 +172,17 @@ export class NetworkPlayerBar extends LitElement {
   override render() {
     if (this.gameType.val !== 'network') return nothing;
     const selected = this.gameObjNetworkController.getSelectedObjGame();
+    const waiting = this.workObjGame.some((g) => ownMoves.waiting(g.gameID).length > 0);
+    const status = !this.online ? 'Нет связи с сервером' : waiting ? 'Ход отправляется…' : '';
+    const offlineText = waiting ? `${status}. Ход ждёт отправки` : status;
     return html`<div class="delimiter">
+      ${
+        this.workObjGame.length > 0 && status
+          ? html`<div class="own-status ${this.online ? 'sending' : 'offline'}" role="status">
+              ${this.online ? status : offlineText}
+            </div>`
+          : nothing
+      }
       <zorb-add-player></zorb-add-player>
       <div class="player-group" @click=${(e: Event) => this._click(e)}>
         ${this.workObjGame.map((game) => {
