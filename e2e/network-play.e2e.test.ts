@@ -165,8 +165,8 @@ afterAll(async () => {
   for (const b of browsers) await b.close().catch(() => undefined);
 });
 
-async function newGame(): Promise<number> {
-  const offer = await sockA.op('offerPlay', [{ userID: USER_B }, null, { optionTime: 'no-limits', winScore: 200 }]);
+async function newGame(optionTime = 'no-limits'): Promise<number> {
+  const offer = await sockA.op('offerPlay', [{ userID: USER_B }, null, { optionTime, winScore: 200 }]);
   const joined = await sockB.op('partyJoin', [{ id: (offer.result as { offerID: number }).offerID }]);
   expect(joined.ok).toBe(true);
   return (joined.result as { gameID: number }).gameID;
@@ -184,7 +184,7 @@ const lastTurn = (e?: Entry) => e?.gameHistory[e.gameHistory.length - 1];
  * Waits until both pages hold the same moves as the server, more than `before`, with nothing of their own
  * left to send and the same board; gives the count.
  */
-async function inStep(gameID: number, before: number): Promise<number> {
+async function inStep(gameID: number, before: number, toMove?: 1 | 2): Promise<number> {
   return waitUntil(
     async () => {
       const [a, b] = [await entry(pageA, gameID), await entry(pageB, gameID)];
@@ -200,6 +200,8 @@ async function inStep(gameID: number, before: number): Promise<number> {
         a.gameHistory.length === b.gameHistory.length &&
         boardHash(lastTurn(a)) === boardHash(lastTurn(b)) &&
         sameRacks(lastTurn(a), lastTurn(b)) &&
+        // A turn may be a draw and then a tile: done only once the turn has passed.
+        (toMove === undefined || lastTurn(a)?.movePlayerID === toMove) &&
         (await queued(pageA)) === 0 &&
         (await queued(pageB)) === 0;
       return equal ? moves : undefined;
@@ -216,12 +218,13 @@ function sameRacks(a: StoredEntry | undefined, b: StoredEntry | undefined): bool
   return JSON.stringify([ra.player, ra.enemy, ra.bazaar]) === JSON.stringify([rb.enemy, rb.player, rb.bazaar]);
 }
 
-/** The page whose side is to move in a game, and the other one. */
-async function sides(gameID: number): Promise<[GamePage, GamePage]> {
+/** The page whose side is to move in a game, the other one, and the side that will be to move next. */
+async function sides(gameID: number): Promise<[GamePage, GamePage, 1 | 2]> {
   const a = await entry(pageA, gameID);
-  const side = lastTurn(a)?.movePlayerID;
+  const side = lastTurn(a)?.movePlayerID ?? firstMove(gameID).side;
   const aMoves = (a?.optionPlayer === 'player2' ? 2 : 1) === side;
-  return aMoves ? [pageA, pageB] : [pageB, pageA];
+  const next = side === 1 ? 2 : 1;
+  return aMoves ? [pageA, pageB, next] : [pageB, pageA, next];
 }
 
 async function autoMove(g: GamePage): Promise<void> {
@@ -315,25 +318,25 @@ describe('network play between two browsers', () => {
 
   it('a page reloaded as the opponent’s move arrives gets the move again, and both boards end equal', async () => {
     const before = await inStep(game1, 0);
-    const [moving, other] = await sides(game1);
+    const [moving, other, next] = await sides(game1);
     await other.page.evaluate(() => void ((window as unknown as E2eWindow).__e2eReloadOnEnemyMove = true));
     const reloaded = other.page.waitForEvent('load');
     await autoMove(moving);
     await reloaded;
-    await inStep(game1, before);
+    await inStep(game1, before, next);
   });
 
   it('a move whose frame is lost with the connection is sent again after the reconnect and taken once', async () => {
     const before = await inStep(game1, 0);
-    const [moving] = await sides(game1);
+    const [moving, , next] = await sides(game1);
     await moving.page.evaluate(() => void ((window as unknown as E2eWindow).__e2eCutOnMove = true));
     await autoMove(moving);
-    await inStep(game1, before);
+    await inStep(game1, before, next);
   });
 
   it('a move made while offline for longer than the operation’s timeout waits, is shown waiting, and goes out', async () => {
     const before = await inStep(game1, 0);
-    const [moving] = await sides(game1);
+    const [moving, , next] = await sides(game1);
     await moving.page.evaluate(() => void ((window as unknown as E2eWindow).__e2eWaiting = []));
     await setOffline(moving, true);
     await autoMove(moving);
@@ -343,12 +346,30 @@ describe('network play between two browsers', () => {
           (w) => w.gameID === String(game1) && w.count > 0 && !w.sending,
         ),
       'the move to outlast the timeout of its operation',
-    );
+      20_000,
+    ).catch(async (e: unknown) => {
+      const info = await moving.page.evaluate(() => ({
+        waiting: (window as unknown as E2eWindow).__e2eWaiting,
+        own: localStorage.getItem('zorb-kv:network-own-moves'),
+      }));
+      const h = (await entry(moving, game1))?.gameHistory.map((t) => t.movePlayerID);
+      console.log(
+        'DEBUG',
+        moving === pageA ? 'A' : 'B',
+        JSON.stringify(info),
+        JSON.stringify(h),
+        (await entry(moving, game1))?.optionPlayer,
+        (await entry(moving, game1))?.netMoveNo,
+        await serverMoves(game1),
+        moving.errors.slice(-5),
+      );
+      throw e;
+    });
     const status = moving.page.locator('zorb-network-player .own-status.offline');
     await status.waitFor({ state: 'visible', timeout: 10_000 });
     expect(await status.textContent()).toContain('Ход ждёт отправки');
     await setOffline(moving, false);
-    await inStep(game1, before);
+    await inStep(game1, before, next);
     await moving.page.locator('zorb-network-player .own-status').waitFor({ state: 'detached', timeout: 10_000 });
   });
 
@@ -419,6 +440,44 @@ describe('network play between two browsers', () => {
     });
     expect(await res.json()).toEqual([game1]);
     await waitUntil(async () => (await entry(giver, game1)) === undefined, 'the surrendered game to leave the list');
+  });
+
+  it('both devices show the same time left on the move clock after moves by each side', async () => {
+    // The earlier test closed this user's own socket for good; the game is offered through a new one.
+    sockB = await Sock.open(base, await signIn(base, USER_B));
+    const game3 = await newGame('two-minutes');
+    const clockOf = (g: GamePage) =>
+      g.page.evaluate(() => {
+        const el = document.querySelector('zorb-board-available-time') as unknown as {
+          gGameID?: string;
+          gDeadline?: number;
+          gDisplay?: string;
+        } | null;
+        return { gameID: el?.gGameID, deadline: el?.gDeadline, display: el?.gDisplay ?? '' };
+      });
+    for (const g of [pageA, pageB]) {
+      await waitUntil(() => entry(g, game3), 'the timed game in the list');
+      // As the bar's click does: the timed game becomes the one on the board.
+      await g.page.evaluate((id) => {
+        const bar = document.querySelector('zorb-network-player') as unknown as {
+          gameObjNetworkController: { setSelectedObjGame(id: number): void };
+        };
+        bar.gameObjNetworkController.setSelectedObjGame(id);
+      }, game3);
+      await waitUntil(async () => (await clockOf(g)).gameID === String(game3), 'the timed game’s clock');
+    }
+    let before = 0;
+    for (let turn = 0; turn < 2; turn++) {
+      const [moving, , next] = await sides(game3);
+      // The mover thinks a while first: that time is the mover's own, not the opponent's.
+      await waitUntil(async () => /^1:5[0-7]$/.test((await clockOf(moving)).display), 'the mover to think', 30_000);
+      await autoMove(moving);
+      before = await inStep(game3, before, next);
+      await waitUntil(async () => {
+        const [a, b] = [await clockOf(pageA), await clockOf(pageB)];
+        return a.deadline && b.deadline && Math.abs(a.deadline - b.deadline) <= 1000 ? true : undefined;
+      }, 'both clocks to agree within a second');
+    }
   });
 
   it('sends an emoji from the picker to the opponent, whose icon and notice show it', async () => {

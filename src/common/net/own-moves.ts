@@ -48,6 +48,7 @@ export class OwnMoves {
   constructor(
     private readonly client: MoveSender,
     private readonly store: KeyValueStorage = keyValueStorage,
+    private readonly now: () => number = () => Date.now(),
   ) {}
 
   private queues(): Queues {
@@ -82,6 +83,8 @@ export class OwnMoves {
     this.writeQueues(queues);
     if (entry) {
       entry.netMoveNo = moveNo;
+      // The opponent's clock runs from now until the service's time for the move arrives.
+      entry.currTime = this.now();
       writeNetworkList(list, this.store);
     }
     this.told(key);

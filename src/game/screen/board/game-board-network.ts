@@ -23,6 +23,7 @@ import { soundService } from '../../../common/sound/sound-service.ts';
 import { scaledMs } from '../../../common/time-scale.ts';
 import { checkPositionSnapshot, type PositionSnapshot } from '../../core/rules/party-record.ts';
 import type { PartyRecord } from '../../core/match/party-record.ts';
+import type { StartAvailableTimeDetail } from '../widgets/board-available-time.ts';
 import { GameObjNetworkController } from '../../../common/game-obj-network-controller.ts';
 import type { BoardMatch } from './board-match.ts';
 import { SurrenderController } from './board-controllers.ts';
@@ -147,6 +148,8 @@ export class GameBoardNetwork extends GameBoardBase {
   declare match3: NetworkBoardMatch | undefined;
 
   private readonly finished = new Set<string>();
+  /** The move clock as the board last started it. */
+  private lastClock: StartAvailableTimeDetail | undefined;
   private readonly replaying = new Set<string>();
   private readonly refused = new Set<string>();
   private deferred: unknown;
@@ -166,6 +169,16 @@ export class GameBoardNetwork extends GameBoardBase {
       moveInbox.attachBoard({ play: (move) => this.takeMove(move), parked: (move) => void this.askToSwitch(move) }),
       onEvent('network-game-resynced', (detail) => this.resynced(detail.gameID)),
       onEvent('network-move-refused', (detail) => this.moveRefused(detail.gameID)),
+      onEvent('start-available-time', (detail) => void (this.lastClock = detail)),
+      onEvent('network-move-confirmed', (detail) => {
+        // Only while that move is still the last one: a later move has started a clock of its own.
+        const party = this.match3?.objGame as NetworkParty | undefined;
+        if (party && savedMoveCount(party) === detail.moveNo) this.clockFrom(detail.gameID, detail.currTime);
+      }),
+      onEvent('network-moves-waiting', (detail) => {
+        const party = this.match3?.objGame as NetworkParty | undefined;
+        if (detail.sending && detail.count > 0 && party) this.clockFrom(detail.gameID, Number(party.currTime));
+      }),
       onEvent('move-help', (detail) => this._moveHelpEvent(detail)),
       onEvent('move-help-disable', (detail) => this._moveHelpDisable(detail)),
       onEvent('offer-draw', () => this._offerDraw()),
@@ -194,6 +207,20 @@ export class GameBoardNetwork extends GameBoardBase {
     moveInbox.setShownGame(undefined);
     this.updatedGameTypeChangeNetwork = 0;
     this.requestUpdate();
+  }
+
+  /**
+   * The opponent's clock, after the user's move, starts when the service took the move (or, until its word
+   * arrives, when the move was made): the party's older start would count the user's own thinking time
+   * against the opponent. The opponent's device starts its clock from the same time.
+   */
+  private clockFrom(gameID: unknown, startTime: number | undefined): void {
+    if (!this.shows(gameID) || typeof startTime !== 'number' || !Number.isFinite(startTime)) return;
+    const party = this.match3?.objGame as NetworkParty | undefined;
+    if (party) party.currTime = startTime;
+    const clock = this.lastClock;
+    if (!clock || !sameGameID(clock.gameID, gameID) || clock.startTime === startTime) return;
+    sendEvent('start-available-time', { ...clock, startTime });
   }
 
   private moveRefused(gameID: unknown): void {
