@@ -33,8 +33,19 @@ describe('the leaderboard', () => {
         const pages = (method = 'get-list-leader-board-enemy') =>
           game.apiCalls.filter((c) => c.method === method).map((c) => c.params.num);
 
+        // Only the rows near the view have elements: the list's own rows are counted on the list.
+        const listed = () =>
+          page.evaluate(() => {
+            const list = document
+              .querySelector('zorb-leader-board')
+              ?.shadowRoot?.querySelector('zorb-leader-board-form')
+              ?.shadowRoot?.querySelector('zorb-player-list') as { listPlayer?: { userID: number }[] } | null;
+            return (list?.listPlayer ?? []).map((r) => r.userID);
+          });
         // A first page that does not fill the screen pulls further pages by itself.
-        await expect.poll(() => rows.count(), { timeout: STATE_WAIT_MS }).toBeGreaterThanOrEqual(PAGE_SIZE);
+        await expect
+          .poll(async () => (await listed()).length, { timeout: STATE_WAIT_MS })
+          .toBeGreaterThanOrEqual(PAGE_SIZE);
         expect(pages()[0]).toBe(0);
 
         // Scrolled to the bottom again and again, it asks page after page, none twice and none skipped. The
@@ -42,18 +53,21 @@ describe('the leaderboard', () => {
         const wanted = 4 * PAGE_SIZE;
         const count = await page.evaluate(
           async ({ wanted, bound }) => {
-            const list = document
+            const host = document
               .querySelector('zorb-leader-board')
               ?.shadowRoot?.querySelector('zorb-leader-board-form')
-              ?.shadowRoot?.querySelector('zorb-player-list')?.shadowRoot;
-            const body = list?.querySelector<HTMLElement>('#body');
-            if (!list || !body) return -1;
+              ?.shadowRoot?.querySelector('zorb-player-list') as (HTMLElement & { listPlayer?: unknown[] }) | null;
+            const body = host?.shadowRoot?.querySelector<HTMLElement>('#body');
+            if (!host || !body) return -1;
+            const count = () => host.listPlayer?.length ?? 0;
             const started = performance.now();
-            while (list.querySelectorAll('zorb-player-row').length < wanted && performance.now() - started < bound) {
+            while (count() < wanted && performance.now() - started < bound) {
               body.scrollTo(0, body.scrollHeight);
               await new Promise((resolve) => setTimeout(resolve, 20));
             }
-            return list.querySelectorAll('zorb-player-row').length;
+            // Back at the top, where the first rows are drawn again.
+            body.scrollTo(0, 0);
+            return count();
           },
           { wanted, bound: STATE_WAIT_MS },
         );
@@ -61,12 +75,18 @@ describe('the leaderboard', () => {
         expect(count).toBeLessThan(SEED_PLAYER_COUNT);
         const nums = pages();
         expect(nums).toEqual(nums.map((_, i) => i));
-        const ids = await rows.evaluateAll((els) => els.map((el) => el.id));
+        const ids = await listed();
         expect(new Set(ids).size).toBe(ids.length);
-        const positions = await rows.evaluateAll((els) =>
-          els.slice(0, 3).map((el) => el.shadowRoot?.querySelector('.position span')?.textContent),
-        );
-        expect(positions).toEqual(['1', '2', '3']);
+        const ownIds = await rows.evaluateAll((els) => els.map((el) => el.id));
+        expect(new Set(ownIds).size).toBe(ownIds.length);
+        expect(ownIds.length).toBeLessThan(ids.length);
+        await expect
+          .poll(() =>
+            rows.evaluateAll((els) =>
+              els.slice(0, 3).map((el) => el.shadowRoot?.querySelector('.position span')?.textContent),
+            ),
+          )
+          .toEqual(['1', '2', '3']);
 
         // The favourites: the list starts over with the other method and ends after its only page.
         await page.locator('zorb-leader-board-form .head > .menu-open').click();

@@ -20,6 +20,11 @@ const benchmarks = [
     file: 'bench-presence.ts',
     command: ['npx', 'tsx'],
   },
+  {
+    name: "finished network games in the stand-in server's memory",
+    file: 'bench-finished-games.ts',
+    command: ['npx', 'tsx'],
+  },
   { name: 'leaderboard scrolled in Chromium', file: 'bench-leader-board.ts', command: ['npx', 'tsx'] },
   { name: 'first visit and idle board in Chromium', file: 'bench-page.ts', command: ['npx', 'tsx'] },
 ];

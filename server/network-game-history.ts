@@ -5,6 +5,7 @@ import type { HeadlessMatch } from '../src/game/core/rules/testing/headless-boar
 import type { PositionSnapshot, PiecePlacement } from '../src/game/core/rules/party-record.ts';
 import { ApiError } from './api-error.ts';
 import { SLOT_ID, sideOf, type NetworkGame } from './network-game-record.ts';
+import { turnsOf } from './finished-game.ts';
 
 /** The side's rack as the other device names it. */
 function mirrorBox(box: string | undefined): string | undefined {
@@ -83,7 +84,7 @@ export function boardCopyOf(game: NetworkGame, userID: number): Record<string, u
       : 'work',
     optionPlayer: side === 1 ? 'player1' : 'player2',
     winScore: game.winScore,
-    gameHistory: game.turns.map((t) => ({
+    gameHistory: turnsOf(game).map((t) => ({
       movePlayerID: t.movePlayerID,
       objLastMove: JSON.stringify(t.objLastMove),
       objPiece: JSON.stringify(view(t.objPiece)),
@@ -109,7 +110,7 @@ export function roundCopyOf(game: NetworkGame, userID: number): Record<string, u
     // How many moves of the game the copy holds, and when the clock of the move now awaited started.
     moves: game.relayed.length,
     currTime: game.moveStartMs,
-    gameHistory: game.turns
+    gameHistory: turnsOf(game)
       .filter((t) => t.round === round)
       .map((t) => ({
         movePlayerID: t.movePlayerID,

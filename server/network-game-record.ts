@@ -67,6 +67,8 @@ export interface NetworkGame {
   relayed: RelayedMove[];
   /** Every turn of every round, as the analysis form steps through it. */
   turns: HistoryTurn[];
+  /** The turns of a finished game, packed (see finished-game.ts); `turns` is then empty. */
+  packedTurns?: string[];
   /** When the clock of the side to move started. */
   moveStartMs: number;
   drawOffers: Set<number>;

@@ -18,6 +18,7 @@ import {
   type RelayedMove,
 } from './network-game-record.ts';
 import { GameOffers } from './open-offers.ts';
+import { releaseFinished } from './finished-game.ts';
 import { sameId, type Player, type World } from './world.ts';
 
 // The callers of the network games know them by this file; the parts they use from the others pass through.
@@ -238,6 +239,7 @@ export class NetworkGames extends GameOffers {
     game.cancelClock?.();
     game.cancelClock = undefined;
     this.world.running.delete(game.id);
+    releaseFinished(game);
     this.world.finished.set(game.id, {
       id: game.id,
       players: game.players,
