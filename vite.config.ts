@@ -11,6 +11,8 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2022',
     chunkSizeWarningLimit: 2000,
+    // A sound inlined into the script is paid for by every first visit; as a file it comes when first played.
+    assetsInlineLimit: (file) => (/\.(wav|mp3|ogg)$/.test(file) ? false : undefined),
     // The web game page, the Android game page and the Android start page.
     rolldownOptions: { input: ['index.html', 'android.html', 'start.html'] },
   },

@@ -225,44 +225,65 @@ function percentile(values: number[], p: number): number {
 
 const median = (values: number[]): number => percentile(values, 0.5);
 
-/**
- * Drags the first tile of the player's rack over the board and back on the shown computer game and gives
- * the frames' durations meanwhile (the time between animation frames, which a slow frame stretches).
- */
+// A finger's drag as the page gets it: one pointer move an animation frame, dispatched in the page (a driver
+// round trip per move would be timed with it). Gives the gaps between frames meanwhile, which a slow frame
+// stretches. Positions are stage units of the 1000 by 1000 board.
+const DRAG_IN_PAGE = `async ({ from, path, framesPerLeg }) => {
+  const find = (root) => {
+    const direct = root.querySelector('canvas');
+    if (direct) return direct;
+    for (const el of root.querySelectorAll('*')) {
+      const inner = el.shadowRoot ? find(el.shadowRoot) : null;
+      if (inner) return inner;
+    }
+    return null;
+  };
+  const canvas = find(document);
+  const rect = canvas.getBoundingClientRect();
+  const at = ([x, y]) => [rect.x + (x / 1000) * rect.width, rect.y + (y / 1000) * rect.height];
+  const send = (type, [x, y], buttons) =>
+    canvas.dispatchEvent(new PointerEvent(type, { bubbles: true, cancelable: true, composed: true, pointerId: 1,
+      pointerType: 'touch', isPrimary: true, clientX: x, clientY: y, buttons, button: 0, pressure: buttons ? 0.5 : 0 }));
+  const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  const gaps = [];
+  let last = await frame();
+  const step = async () => { const now = await frame(); gaps.push(now - last); last = now; };
+  let point = at(from);
+  send('pointerdown', point, 1);
+  await step();
+  let previous = from;
+  for (const leg of path) {
+    for (let i = 1; i <= framesPerLeg; i += 1) {
+      const t = i / framesPerLeg;
+      point = at([previous[0] + (leg[0] - previous[0]) * t, previous[1] + (leg[1] - previous[1]) * t]);
+      send('pointermove', point, 1);
+      await step();
+    }
+    previous = leg;
+  }
+  send('pointerup', point, 0);
+  await step();
+  return gaps;
+}`;
+
+/** Drags the first tile of the player's rack over the board and back on the shown computer game. */
 async function dragFrames(page: Page): Promise<number[]> {
   // The rules' overlay of the first start covers the board.
   const close = page.getByText('Закрыть', { exact: true });
   if (await close.isVisible().catch(() => false)) await close.click();
   await page.waitForTimeout(2000);
-  const box = await canvasBox(page);
-  if (!box) throw new Error('no canvas to drag on');
-  const at = (x: number, y: number) => [box.x + (x / 1000) * box.cw, box.y + (y / 1000) * box.ch] as const;
   // The player's rack is the two rows under the field; its first tile sits at its left end.
-  const [fromX, fromY] = at(50, 880);
-  await page.evaluate(`(() => {
-    globalThis.__benchFrameGaps = [];
-    let last = null;
-    globalThis.__benchDragging = true;
-    const tick = (now) => {
-      if (last !== null) globalThis.__benchFrameGaps.push(now - last);
-      last = now;
-      if (globalThis.__benchDragging) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  })()`);
-  await page.mouse.move(fromX, fromY);
-  await page.mouse.down();
-  for (const [x, y] of [
-    [450, 450],
-    [700, 300],
-    [300, 600],
-    [60, 870],
-  ] as const) {
-    const [toX, toY] = at(x, y);
-    await page.mouse.move(toX, toY, { steps: 40 });
-  }
-  await page.mouse.up();
-  return (await page.evaluate('(globalThis.__benchDragging = false, globalThis.__benchFrameGaps)')) as number[];
+  const args = {
+    from: [50, 880],
+    path: [
+      [450, 450],
+      [700, 300],
+      [300, 600],
+      [60, 870],
+    ],
+    framesPerLeg: 60,
+  };
+  return (await page.evaluate(`(${DRAG_IN_PAGE})(${JSON.stringify(args)})`)) as number[];
 }
 
 const kb = (bytes: number): string => `${(bytes / 1024).toFixed(0)} KB`;

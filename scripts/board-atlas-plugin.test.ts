@@ -2,7 +2,7 @@ import { cpSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { contentHash, hashAtlas, hashedName } from './board-atlas-plugin.ts';
+import { contentHash, firstBoardPreloads, hashAtlas, hashedName, labelFonts } from './board-atlas-plugin.ts';
 
 const root = join(import.meta.dirname, '..');
 
@@ -72,5 +72,43 @@ describe('the built atlas', () => {
     { name: 'assets-manifest.json', built: 'assets-manifest-AbCd_123.json' },
   ])('$name is built as $built', ({ name, built }) => {
     expect(hashedName(name, 'AbCd_123')).toBe(built);
+  });
+});
+
+describe("the first board's preloads", () => {
+  const chunk = (fileName: string, facadeModuleId: string | null, imports: string[] = []) => ({
+    type: 'chunk',
+    fileName,
+    facadeModuleId,
+    imports,
+  });
+  const bundle = Object.fromEntries(
+    [
+      chunk('assets/main-A.js', '/r/src/app/frame/main.ts', ['assets/lit-B.js']),
+      chunk('assets/lit-B.js', null),
+      chunk('assets/page-components-C.js', '/r/src/app/frame/page-components.ts', ['assets/lit-B.js', 'assets/d-D.js']),
+      chunk('assets/d-D.js', null, ['assets/e-E.js']),
+      chunk('assets/e-E.js', null),
+      chunk('assets/WebGLRenderer-F.js', '/r/node_modules/pixi.js/lib/rendering/renderers/gl/WebGLRenderer.mjs', [
+        'assets/e-E.js',
+      ]),
+      chunk('assets/WebGPURenderer-G.js', '/r/node_modules/pixi.js/lib/rendering/renderers/gpu/WebGPURenderer.mjs'),
+      chunk('assets/leader-board-form-H.js', '/r/src/social/players/leader-board-form.ts', ['assets/d-D.js']),
+      { type: 'asset', fileName: 'assets/nunito-latin-700-normal-Dort48En.woff2' },
+      { type: 'asset', fileName: 'assets/nunito-latin-400-normal-r8SDr6Up.woff2' },
+    ].map((item) => [item.fileName, item]),
+  );
+
+  it('are the modules the board needs with what they import, less what the entry loads anyway', () => {
+    expect(firstBoardPreloads(bundle, 'assets/main-A.js')).toEqual([
+      'assets/WebGLRenderer-F.js',
+      'assets/d-D.js',
+      'assets/e-E.js',
+      'assets/page-components-C.js',
+    ]);
+  });
+
+  it("and the labels' bold faces", () => {
+    expect(labelFonts(bundle)).toEqual(['assets/nunito-latin-700-normal-Dort48En.woff2']);
   });
 });

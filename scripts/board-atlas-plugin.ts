@@ -123,8 +123,54 @@ export function hashAtlas(root: string): HashedAtlas {
   return { files, manifestName, sheetNames, imageNames };
 }
 
+/** The modules the first board needs beyond the page's entry: loaded one after the other otherwise. */
+const FIRST_BOARD_MODULES = [
+  /\/src\/app\/frame\/page-components\.ts$/,
+  // The scene graph's start imports its browser set-up, and then its WebGL renderer, each when reached.
+  /\/pixi\.js\/lib\/environment-browser\/browserAll\.mjs$/,
+  /\/pixi\.js\/lib\/rendering\/renderers\/gl\/WebGLRenderer\.mjs$/,
+];
+
+interface ChunkLike {
+  type: 'chunk';
+  fileName: string;
+  facadeModuleId: string | null;
+  imports: string[];
+}
+
+/** The files to preload for a page whose entry is `entry`: the first board's modules and what they import. */
+export function firstBoardPreloads(bundle: Record<string, { type: string }>, entry: string): string[] {
+  const chunks = new Map<string, ChunkLike>();
+  for (const item of Object.values(bundle)) {
+    if (item.type === 'chunk') chunks.set((item as ChunkLike).fileName, item as ChunkLike);
+  }
+  const closure = (start: string, into: Set<string>): Set<string> => {
+    if (into.has(start)) return into;
+    into.add(start);
+    for (const next of chunks.get(start)?.imports ?? []) closure(next, into);
+    return into;
+  };
+  const loadedByEntry = closure(entry, new Set());
+  const wanted = new Set<string>();
+  for (const chunk of chunks.values()) {
+    if (FIRST_BOARD_MODULES.some((pattern) => pattern.test(chunk.facadeModuleId ?? '')))
+      closure(chunk.fileName, wanted);
+  }
+  return [...wanted].filter((file) => !loadedByEntry.has(file)).sort();
+}
+
+/** The bold faces of the page's font, which the board's labels are drawn in. */
+export function labelFonts(bundle: Record<string, { type: string; fileName?: string }>): string[] {
+  return Object.values(bundle)
+    .map((item) => item.fileName ?? '')
+    .filter((file) => /^assets\/nunito-(latin|cyrillic)-700-normal-[\w-]{8}\.woff2$/.test(file))
+    .sort();
+}
+
 /**
- * Emits the hashed atlas and links each game page to its manifest (which also starts its download early).
+ * Emits the hashed atlas and links each game page to its manifest (which also starts its download early) and
+ * to the modules its first board needs, so that they load side by side rather than each once the one before
+ * it has run.
  * `assetsRoot` is the folder holding assets/ when it is not the build's root (the benchmark's floor page).
  */
 export function boardAtlasPlugin(options: { assetsRoot?: string } = {}): Plugin {
@@ -150,7 +196,21 @@ export function boardAtlasPlugin(options: { assetsRoot?: string } = {}): Plugin 
       handler(_html, ctx) {
         // The Android start page shows no board.
         if (!atlas || ctx.path.endsWith('/start.html')) return undefined;
+        const modules = ctx.bundle && ctx.chunk ? firstBoardPreloads(ctx.bundle, ctx.chunk.fileName) : [];
+        const fonts = ctx.bundle ? labelFonts(ctx.bundle) : [];
         return [
+          ...modules.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: '', href: `./${file}` },
+            injectTo: 'head' as const,
+          })),
+          // The board's labels are drawn in the bold face, which the canvas waits for; the page's text would
+          // ask for it only once it is laid out.
+          ...fonts.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: `./${file}` },
+            injectTo: 'head' as const,
+          })),
           {
             tag: 'link',
             attrs: {

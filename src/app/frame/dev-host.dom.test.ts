@@ -130,7 +130,8 @@ describe('pace, randomness and resolution', () => {
     expect(heard).toEqual(['show-interstitial-ads-close']);
     host.release();
     expect(timeScale()).toBe(1);
-    expect(canvasResolution(390, 1000, 3)).toBeCloseTo(1.17);
+    // The screen's own again: a density of 3 draws as 2 would.
+    expect(canvasResolution(390, 1000, 3)).toBeCloseTo(0.78);
     expect(canvasResolution(800, 1000, 1)).toBeCloseTo(0.8);
   });
 

@@ -26,9 +26,14 @@ startNetworkPartyStore();
 startDirectOffers();
 import { GameBoardNetwork } from '../../game/screen/board/game-board-network.ts';
 import { CloseButtonController } from '../../common/panels/close-button-controller.ts';
+import { loadScreensOnOpen } from './lazy-screens.ts';
+
+// A screen's code comes the first time it is opened.
+loadScreensOnOpen();
 
 // The network host lives in the game layer; its panel flag goes on the frame's overlay stack.
 GameBoardNetwork.panelFlag = (host, name) => new CloseButtonController(host, name);
+// The analysis form stays with the page: it is little more than the board, which the page has already.
 import '../../game/screen/analysis/game-analysis-form.ts';
 import '../../social/players/leader-board.ts';
 import '../../social/players/user-profile.ts';

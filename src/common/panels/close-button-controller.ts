@@ -23,6 +23,9 @@ type PanelHost = ReactiveControllerHost & object;
  * "close-all" need no reference to the panel.
  */
 export class CloseButtonController implements ReactiveController {
+  /** Told each time a panel opens, before it renders (the page loads the panel's screen code there). */
+  static onOpen: ((flag: string, controller: CloseButtonController) => void) | undefined;
+
   readonly host: PanelHost;
   readonly name: string;
   private releases: (() => void)[] = [];
@@ -49,6 +52,7 @@ export class CloseButtonController implements ReactiveController {
   }
 
   setStatus(open: boolean): void {
+    if (open) CloseButtonController.onOpen?.(this.name, this);
     Reflect.set(this.host, this.name, open);
     this.host.requestUpdate();
     // A native inline ad floats above the web view and would cover the panel or stay over the board.
@@ -56,7 +60,8 @@ export class CloseButtonController implements ReactiveController {
     recordOverlay(this.name, open);
   }
 
-  private close(): void {
+  /** Closes the panel as its close button would. */
+  close(): void {
     this.setStatus(false);
     const snackbar = window.openSnackBar;
     window.openSnackBar = undefined;

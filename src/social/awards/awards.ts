@@ -4,7 +4,6 @@ import { CloseButtonController } from '../../common/panels/close-button-controll
 import { openPanel, panelButton, panelButtonStyles } from '../../common/lists/panel-button.ts';
 import { panelFlag } from '../../common/lists/panel-flags.ts';
 import { AWARDS_OPEN_ICON } from './icons.ts';
-import './awards-form.ts';
 
 /** The awards' button in the page's second column and, while open, the awards form. */
 @customElement('zorb-awards')

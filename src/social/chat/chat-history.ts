@@ -4,7 +4,6 @@ import { CloseButtonController } from '../../common/panels/close-button-controll
 import { onEvent } from '../../common/events.ts';
 import { panelFlag } from '../../common/lists/panel-flags.ts';
 import { buildFlag, setting } from '../../common/settings.ts';
-import './chat-history-form.ts';
 import './chat-history-open.ts';
 
 declare module '../../common/events.ts' {

@@ -21,7 +21,6 @@ import {
   postId,
   storedLastPostId,
 } from './new-posts.ts';
-import './event-channel-form.ts';
 import './event-channel-open.ts';
 
 export const PERMISSION_DELAY_MS = 5000;

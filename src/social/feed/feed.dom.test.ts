@@ -8,6 +8,8 @@ import { createFakeFeedPort, setFeedPort, type FakeFeedPort } from '../../platfo
 import type { ChannelPost } from './channel-post.ts';
 import { addNewIds, newPostIds, storedLastPostId } from './new-posts.ts';
 import './event-channel.ts';
+// The page loads the feed's form when its panel first opens; here it is in from the start.
+import './event-channel-form.ts';
 import type { EventChannelPanel } from './event-channel.ts';
 import type { EventChannelPost } from './event-channel-post.ts';
 import type { EventChannelList } from './event-channel-list.ts';

@@ -5,7 +5,6 @@ import { openPanel, panelButton, panelButtonStyles } from '../../common/lists/pa
 import { panelFlag } from '../../common/lists/panel-flags.ts';
 import type { UserData } from '../../common/user-data.ts';
 import { HISTORY_OPEN_ICON } from './icons.ts';
-import './user-profile-game-form.ts';
 
 /** The history's button in a profile card's action column and, while open, the player's game history. */
 @customElement('zorb-user-profile-game')

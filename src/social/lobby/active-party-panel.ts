@@ -9,7 +9,6 @@ import { multiplayerClient } from '../../common/net/multiplayer-client.ts';
 import { ClickSoundController } from '../../common/sound/sound-controllers.ts';
 import { badgeCount, badgeStyles } from '../../common/lists/count-badge.ts';
 import { PARTY_ICON } from './lobby-icons.ts';
-import './active-party-form.ts';
 
 declare module '../../common/events.ts' {
   interface AppEventMap {

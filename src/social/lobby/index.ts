@@ -3,6 +3,4 @@
 import './game-type-network.ts';
 import './active-party-panel.ts';
 import './multiplayer-active-user-form.ts';
-import './enemy-lists.ts';
-import './blocked-users.ts';
 import './other-app-players.ts';

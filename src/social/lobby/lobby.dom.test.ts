@@ -6,6 +6,8 @@ import { multiplayerClient } from '../../common/net/multiplayer-client.ts';
 import { setOfferPlay } from '../../common/net/offer-play.ts';
 import { configureServer, serverConfig, type ServerConfig } from '../../common/net/server-request.ts';
 import './index.ts';
+// The page loads the offers form when its panel first opens; here it is in from the start.
+import './active-party-form.ts';
 import type { ActivePartyForm } from './active-party-form.ts';
 import type { GameTypeNetworkButton } from './game-type-network.ts';
 import type { MultiplayerActiveUserForm } from './multiplayer-active-user-form.ts';

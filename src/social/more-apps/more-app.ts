@@ -4,7 +4,6 @@ import { CloseButtonController } from '../../common/panels/close-button-controll
 import { openPanel, panelButton, panelButtonStyles } from '../../common/lists/panel-button.ts';
 import { panelFlag } from '../../common/lists/panel-flags.ts';
 import { moreAppEntries } from './more-app-entry.ts';
-import './more-app-list.ts';
 
 const ICON = `data:image/svg+xml,${encodeURIComponent(
   '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><rect width="24" height="24" rx="5" fill="#e0f7fa"/>' +

@@ -3,7 +3,6 @@ import { customElement, property } from 'lit/decorators.js';
 import { CloseButtonController } from '../../common/panels/close-button-controller.ts';
 import { openPanel, panelButton, panelButtonStyles } from '../../common/lists/panel-button.ts';
 import { panelFlag } from '../../common/lists/panel-flags.ts';
-import './leader-board-form.ts';
 
 const CUP = `data:image/svg+xml,${encodeURIComponent(
   '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><rect width="24" height="24" rx="5" fill="#fff8e1"/>' +

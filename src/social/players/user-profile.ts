@@ -9,7 +9,6 @@ import { buildFlag, setting } from '../../common/settings.ts';
 import { sameId, type UserData } from '../../common/user-data.ts';
 import '../../common/widgets/profile-open.ts';
 import './profile-state.ts';
-import './user-profile-form.ts';
 
 /** A profile button and, while the panel is open, the player's card. */
 @customElement('zorb-user-profile')

@@ -1,9 +1,12 @@
 import { Assets, type AssetsManifest } from 'pixi.js';
-import { buildFlag } from '../../../common/settings.ts';
-import { MAX_STAGE_RESOLUTION } from './canvas-size.ts';
+import { assetLocation, type AssetLocation } from './asset-location.ts';
+import { atlasScaleFor, largestStageResolution } from './atlas-scale.ts';
 import { markFramesLoaded } from './textures.ts';
 
 // The board's pictures are described by one manifest of named bundles; each bundle is loaded once.
+
+export { atlasScaleFor } from './atlas-scale.ts';
+export { assetLocation, manifestFileName, setAssetLocation, type AssetLocation } from './asset-location.ts';
 
 export const INVALID_MANIFEST = '[Assets] Invalid assets manifest';
 export const INVALID_BUNDLE = '[Assets] Invalid bundle: ';
@@ -12,26 +15,6 @@ export const INVALID_BUNDLE = '[Assets] Invalid bundle: ';
 export interface AssetBackend {
   init(options: { manifest: AssetsManifest; basePath: string }): Promise<void>;
   loadBundle(names: string[]): Promise<unknown>;
-}
-
-// A tile frame is 348 pixels wide in the full-scale sheets for a tile 95 stage units wide: 3.66 pixels a
-// unit, 1.83 in the half-scale ones.
-const HALF_SHEET_PIXELS_PER_UNIT = (348 / 95) * 0.5;
-
-/**
- * The sheet scale worth loading for a canvas drawn at `stageResolution` device pixels a stage unit: the
- * half-scale sheets as long as they still give every screen pixel its own texture pixel, which is every
- * phone and desktop we size for. Loading more costs a first visit a megabyte for nothing to see.
- */
-export function atlasScaleFor(stageResolution: number): 0.5 | 1 {
-  return stageResolution <= HALF_SHEET_PIXELS_PER_UNIT ? 0.5 : 1;
-}
-
-/** The most device pixels a stage unit the canvas may get in this window (it is never wider than the window's short side). */
-function largestStageResolution(): number {
-  if (typeof window === 'undefined') return MAX_STAGE_RESOLUTION;
-  const side = Math.min(window.innerWidth || 1000, window.innerHeight || 1000);
-  return Math.min((side * (window.devicePixelRatio || 1)) / 1000, MAX_STAGE_RESOLUTION);
 }
 
 export const pixiAssetBackend: AssetBackend = {
@@ -94,39 +77,6 @@ function isManifest(value: unknown): value is AssetsManifest {
     Array.isArray(bundles) &&
     bundles.every((b) => typeof b === 'object' && b !== null && typeof (b as { name?: unknown }).name === 'string')
   );
-}
-
-export interface AssetLocation {
-  manifestUrl: string;
-  basePath: string;
-}
-
-let locationOverride: AssetLocation | undefined;
-
-/** Points the loader somewhere else (a test page, which is not served from the app's folder). */
-export function setAssetLocation(location: AssetLocation | undefined): void {
-  locationOverride = location;
-}
-
-/**
- * The manifest's file name. A built page links to its manifest, whose name carries its content's hash (so
- * are the sheets it names) and whose download the link has already started; the sources have the plain name.
- */
-export function manifestFileName(): string {
-  const link = globalThis.document?.querySelector('link[data-board-manifest]');
-  const name = link?.getAttribute('href')?.split('/').pop();
-  return name && /^[\w@.-]+\.json$/.test(name) ? name : 'assets-manifest.json';
-}
-
-/** Where the manifest lies: the app's own origin in the Android build, the page's folder elsewhere. */
-export function assetLocation(): AssetLocation {
-  if (locationOverride) return locationOverride;
-  const name = manifestFileName();
-  if (buildFlag('storeAndroid')) {
-    const origin = globalThis.location?.origin ?? '';
-    return { manifestUrl: `${origin}/assets/${name}`, basePath: `${origin}/assets` };
-  }
-  return { manifestUrl: `assets/${name}`, basePath: 'assets' };
 }
 
 /**

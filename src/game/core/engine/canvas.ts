@@ -15,6 +15,17 @@ let starting: Promise<HTMLCanvasElement> | undefined;
 let resizeHandler: (() => void) | undefined;
 let drawRequested = true;
 let framesDrawn = 0;
+let picturesIn = false;
+let boardDrawn: () => void = () => {};
+const firstBoardDraw = new Promise<void>((resolve) => (boardDrawn = resolve));
+
+/**
+ * Settles with the first frame drawn once the board's pictures are in: what waits for it (the opponent's
+ * face) leaves the line to the board on a slow connection.
+ */
+export function firstBoardDrawn(): Promise<void> {
+  return firstBoardDraw;
+}
 
 /**
  * The board's canvas. The first call makes the application and loads the board's pictures; a call made
@@ -49,6 +60,7 @@ async function startApplication(): Promise<HTMLCanvasElement> {
     application = app;
   }
   await Promise.all([initAssets(), loadLabelFonts()]);
+  picturesIn = true;
   return application.canvas;
 }
 
@@ -67,6 +79,7 @@ function drawOnlyOnChange(app: Application): void {
       app.render();
       watch.drawn();
       framesDrawn += 1;
+      if (picturesIn) boardDrawn();
     },
     undefined,
     UPDATE_PRIORITY.LOW,

@@ -96,6 +96,8 @@ export class EmojiAnimation extends LitElement {
    */
   async loadFace(mood: unknown, resting: boolean, byTimer = false): Promise<void> {
     if (!isFaceMood(mood)) return;
+    // On a slow line the face's player and file would share it with the board's pictures.
+    await this.services.ready?.();
     const fileName = this.pick(mood, resting);
     if (!fileName) return;
     const ticket = (this.loadsStarted += 1);
@@ -110,9 +112,10 @@ export class EmojiAnimation extends LitElement {
     let animationData: unknown;
     let player;
     try {
-      const text = await this.services.readFile(FACE_DIR + fileName);
+      // The file and the player come side by side; the first face waits for both.
+      const [text, loaded] = await Promise.all([this.services.readFile(FACE_DIR + fileName), this.services.player()]);
       animationData = decodeFace(text);
-      player = await this.services.player();
+      player = loaded;
     } catch {
       this.loadFailed();
       return;

@@ -68,6 +68,8 @@ describe('faces in the real player', () => {
     setCurrentGameType('ai');
     sendEvent('set-game-start', { val: true });
     const face = document.createElement('zorb-emoji-animation');
+    // On the page the face waits for the first board; there is none here.
+    face.services = { ...defaultFaceServices, ready: () => Promise.resolve() };
     document.body.append(face);
     await face.updateComplete;
     const svg = await new Promise<SVGSVGElement | null>((resolve) => {

@@ -1,5 +1,6 @@
 import { looksRandom } from '../../../common/app-random.ts';
 import LZString from 'lz-string';
+import { firstBoardDrawn } from '../../core/engine/canvas.ts';
 import { FACE_DIR } from './face-table.ts';
 
 /** What the face needs of a vector-animation player. */
@@ -22,6 +23,8 @@ export interface FacePlayer {
 export interface FaceServices {
   /** The player, loaded when the first face is shown. */
   player(): Promise<FacePlayer>;
+  /** Settles when faces may load: the page's first board comes first. None: at once. */
+  ready?(): Promise<void>;
   /** The text of a face file, given its path from the page ("assets/data-face/neutral/Smile.json"). */
   readFile(path: string): Promise<string>;
   /** A uniform random fraction in [0, 1). */
@@ -67,6 +70,7 @@ let playerModule: Promise<FacePlayer> | undefined;
 
 export const defaultFaceServices: FaceServices = {
   player: () => (playerModule ??= import('lottie-web/build/player/esm/lottie_light.min.js').then((m) => m.default)),
+  ready: firstBoardDrawn,
   readFile: readFaceFile,
   random: () => looksRandom(),
 };
