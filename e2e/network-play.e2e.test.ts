@@ -4,7 +4,7 @@
 // with the server's result, a reload resuming the game, and the finished game stepped through in the
 // analysis form.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { calcMoveAI } from '../src/game/core/rules/computer-move.ts';
 import { cyrb53 } from '../src/game/core/rules/hash.ts';
 import { boxOf } from '../src/game/core/rules/legal-placements.ts';
@@ -227,6 +227,25 @@ async function sides(gameID: number): Promise<[GamePage, GamePage, 1 | 2]> {
   return aMoves ? [pageA, pageB, next] : [pageB, pageA, next];
 }
 
+/**
+ * Auto-play, once asked, plays the user's side of a board from then on. Laying the game out afresh (as a
+ * rebuilt party is) gives each page a new board without it, so a test's next move is the one it asks for.
+ */
+async function calm(gameID: number, pages: Page[] = [pageA.page, pageB.page]): Promise<number> {
+  for (const page of pages) {
+    const laidOut = (await recordedEvents(page, 'update-board-game-score')).length;
+    await page.evaluate(
+      (id) => document.dispatchEvent(new CustomEvent('network-game-resynced', { detail: { gameID: String(id) } })),
+      gameID,
+    );
+    await waitUntil(
+      async () => ((await recordedEvents(page, 'update-board-game-score')).length > laidOut ? true : undefined),
+      'the board to be laid out afresh',
+    );
+  }
+  return inStep(gameID, 0);
+}
+
 async function autoMove(g: GamePage): Promise<void> {
   await g.page.evaluate(() => document.dispatchEvent(new CustomEvent('start-auto-ai')));
 }
@@ -317,7 +336,7 @@ describe('network play between two browsers', () => {
   });
 
   it('a page reloaded as the opponent’s move arrives gets the move again, and both boards end equal', async () => {
-    const before = await inStep(game1, 0);
+    const before = await calm(game1);
     const [moving, other, next] = await sides(game1);
     await other.page.evaluate(() => void ((window as unknown as E2eWindow).__e2eReloadOnEnemyMove = true));
     const reloaded = other.page.waitForEvent('load');
@@ -327,7 +346,7 @@ describe('network play between two browsers', () => {
   });
 
   it('a move whose frame is lost with the connection is sent again after the reconnect and taken once', async () => {
-    const before = await inStep(game1, 0);
+    const before = await calm(game1);
     const [moving, , next] = await sides(game1);
     await moving.page.evaluate(() => void ((window as unknown as E2eWindow).__e2eCutOnMove = true));
     await autoMove(moving);
@@ -335,7 +354,7 @@ describe('network play between two browsers', () => {
   });
 
   it('a move made while offline for longer than the operation’s timeout waits, is shown waiting, and goes out', async () => {
-    const before = await inStep(game1, 0);
+    const before = await calm(game1);
     const [moving, , next] = await sides(game1);
     await moving.page.evaluate(() => void ((window as unknown as E2eWindow).__e2eWaiting = []));
     await setOffline(moving, true);
@@ -468,6 +487,7 @@ describe('network play between two browsers', () => {
     }
     let before = 0;
     for (let turn = 0; turn < 2; turn++) {
+      if (turn > 0) before = await calm(game3);
       const [moving, , next] = await sides(game3);
       // The mover thinks a while first: that time is the mover's own, not the opponent's.
       await waitUntil(async () => /^1:5[0-7]$/.test((await clockOf(moving)).display), 'the mover to think', 30_000);
@@ -478,6 +498,58 @@ describe('network play between two browsers', () => {
         return a.deadline && b.deadline && Math.abs(a.deadline - b.deadline) <= 1000 ? true : undefined;
       }, 'both clocks to agree within a second');
     }
+  });
+
+  it('the same user in two tabs: a move made in either shows in both, and neither shortens the saved game', async () => {
+    const game4 = await newGame();
+    const tab2 = await pageA.context.newPage();
+    await tab2.goto(gameAddress(base));
+    const select = (page: Page) =>
+      page.evaluate((id) => {
+        const bar = document.querySelector('zorb-network-player') as unknown as {
+          gameObjNetworkController?: { setSelectedObjGame(id: number): void };
+        } | null;
+        bar?.gameObjNetworkController?.setSelectedObjGame(id);
+      }, game4);
+    const tabState = (page: Page) =>
+      page.evaluate(() => {
+        // The board switch keeps the network host in its own shadow root.
+        const host = (document.querySelector('zorb-game-board-network') ??
+          document
+            .querySelector('zorb-game-board')
+            ?.shadowRoot?.querySelector('zorb-game-board-network')) as unknown as {
+          objGame?: { gameID?: unknown; netMoveNo?: number };
+        } | null;
+        return { gameID: String(host?.objGame?.gameID ?? ''), moves: host?.objGame?.netMoveNo ?? 0 };
+      });
+    for (const page of [pageA.page, pageB.page, tab2]) {
+      await waitUntil(async () => {
+        await select(page);
+        return (await tabState(page)).gameID === String(game4) ? true : undefined;
+      }, 'the new game on every board');
+    }
+    let before = 0;
+    let ownTurns = 0;
+    // The user's turns are made in one tab and then in the other; the opponent's reach both.
+    for (let turn = 0; turn < 4; turn++) {
+      if (turn > 0) before = await calm(game4, [pageA.page, pageB.page, tab2]);
+      const [moving, , next] = await sides(game4);
+      const page = moving === pageA ? (ownTurns++ % 2 === 0 ? pageA.page : tab2) : moving.page;
+      await waitUntil(
+        async () => ((await tabState(page)).moves === before ? true : undefined),
+        'the moving tab to hold every move',
+      );
+      await page.evaluate(() => document.dispatchEvent(new CustomEvent('start-auto-ai')));
+      before = await inStep(game4, before, next);
+      for (const tab of [pageA.page, tab2])
+        await waitUntil(
+          async () => ((await tabState(tab)).moves === before ? true : undefined),
+          'both tabs to hold every move',
+        );
+    }
+    // The saved game holds every move: neither tab wrote back an older copy of it.
+    expect((await entry(pageA, game4))?.netMoveNo).toBe(await serverMoves(game4));
+    await tab2.close();
   });
 
   it('sends an emoji from the picker to the opponent, whose icon and notice show it', async () => {

@@ -30,6 +30,7 @@ export const CRITICAL_PUSHES = new Set([
   'set-game-result',
   'request-update-game',
   'add-game-network',
+  'own-move',
 ]);
 export const MAX_FRAME_BYTES = 1024 * 1024;
 const MAX_PENDING = 500;
@@ -371,6 +372,11 @@ export function createHub(world: World): Hub {
         pending = new Map(c.unclaimed);
         c.devices.set(device, pending);
         if (c.devices.size > MAX_DEVICES) c.devices.delete(c.devices.keys().next().value as string);
+        // A device new to this server is given the user's running games, which the others already have.
+        for (const entry of networkGamesOf(world).entriesOf(who)) {
+          c.seq += 1;
+          pending.set(c.seq, JSON.stringify({ t: 'ev', seq: c.seq, name: 'add-game-network', detail: entry }));
+        }
       }
       const wasOnline = c.sockets.size > 0;
       c.sockets.add(ws);

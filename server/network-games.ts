@@ -191,14 +191,17 @@ export class NetworkGames extends GameOffers {
     game.moveStartMs = now;
     game.drawOffers.clear();
     const me = this.player(userID);
-    this.push(game.players[side === 1 ? 1 : 0], 'enemy-move', {
+    const pushed = {
       gameID: game.id,
       currTime: now,
       position: game.relayed.length,
       source,
       ...(targetID !== undefined ? { target: { id: targetID } } : {}),
       userName: me.userName,
-    });
+    };
+    this.push(game.players[side === 1 ? 1 : 0], 'enemy-move', pushed);
+    // The mover's other tabs and devices learn of the move too; the one that made it already holds it.
+    this.push(userID, 'own-move', pushed);
     const confirmation: MoveConfirmation = { moveNo: game.relayed.length, currTime: now };
     if (outcome === 'round') {
       dealNextRound(game, round);
@@ -347,6 +350,13 @@ export class NetworkGames extends GameOffers {
     const game = this.games.get(id(gameID, 'gameID'));
     if (!game || !game.players.includes(userID)) throw new ApiError(403, 'not a game of the caller');
     return game.relayed.map((r) => ({ ...r }));
+  }
+
+  /** The running games of a user as that user's page lists them. */
+  entriesOf(userID: number): Record<string, unknown>[] {
+    return [...this.games.values()]
+      .filter((g) => !g.result && g.players.includes(userID))
+      .map((g) => this.entryFor(g, g.players[0] === userID ? 1 : 2));
   }
 
   /** The opponents of a user in the games still running. */

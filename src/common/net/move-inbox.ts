@@ -72,6 +72,20 @@ export class MoveInbox {
     return tail;
   }
 
+  /**
+   * The user's own move, made on another tab or device. The board plays only the opponent's moves; a party
+   * that lacks this one is compared with the service's record, which brings it in.
+   */
+  takeOwn(detail: unknown, ack: () => void = () => {}): void {
+    if (isEnemyMoveRecord(detail)) {
+      const entry = findNetworkEntry(detail.gameID, this.store);
+      const no = moveNumberOf(detail);
+      if (entry && entry.result === 'work' && no !== undefined && no > savedMoveCount(entry))
+        this.outOfStep(String(detail.gameID));
+    }
+    ack();
+  }
+
   /** Resolves once every move taken so far for the game has been handled. */
   settled(gameID: unknown): Promise<void> {
     return this.chains.get(String(gameID)) ?? Promise.resolve();

@@ -54,6 +54,7 @@ export const PUSHED_EVENTS = [
   'direct-offer',
   'direct-offer-closed',
   'direct-offer-answer',
+  'own-move',
 ] as const;
 export type PushedEventName = (typeof PUSHED_EVENTS)[number];
 const PUSHED = new Set<string>(PUSHED_EVENTS);

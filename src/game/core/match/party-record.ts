@@ -167,6 +167,12 @@ export function updateNetworkPartyEntry(store: PartyStore, objGame: PartyRecord)
   const list = stored as PartyRecord[];
   const entry = list.find((p) => p && String(p.gameID) === String(objGame.gameID));
   if (!entry) return false;
+  // A copy that holds fewer of the game's moves than the list (another tab's save came in) is not written back.
+  const count = (p: unknown): number => {
+    const n = (p as { netMoveNo?: unknown } | null)?.netMoveNo;
+    return typeof n === 'number' && Number.isFinite(n) ? n : 0;
+  };
+  if (entry !== objGame && count(entry) > count(objGame)) return false;
   if (entry !== objGame) {
     for (const field of MATCH_OWNED_FIELDS) {
       if (objGame[field] !== undefined) (entry as Record<string, unknown>)[field] = objGame[field];
