@@ -3,13 +3,13 @@
 // it, shows only in its own build and goes away once the platform says the action is done. They differ in
 // nothing but their table row, so the row makes the element rather than seven copies of one class.
 import { LitElement, css, html, nothing } from 'lit';
-import { sendEvent, onEvent } from '../../../common/events.ts';
+import { sendEvent } from '../../../common/events.ts';
 import { keyValueStorage } from '../../../common/key-value-storage.ts';
 import { buildFlag, type BuildFlag } from '../../../common/settings.ts';
 import { ClickSoundController } from '../../../common/sound/sound-controllers.ts';
 import { pictureButtonStyles } from '../../../common/widgets/picture-button-styles.ts';
 import type { PromptEvent } from '../prompt-table.ts';
-import './platform-flags.ts';
+import { PlatformFlagsController } from './platform-flags.ts';
 import rate from '../../../../assets/buttons/platform-rate.svg';
 import homeScreen from '../../../../assets/buttons/platform-home-screen.svg';
 import desktopIcon from '../../../../assets/buttons/platform-desktop-icon.svg';
@@ -108,18 +108,7 @@ function definePromptButton(spec: PromptButtonSpec): void {
       `,
     ];
     readonly clickSound = new ClickSoundController(this, 'tap');
-    private release: (() => void) | undefined;
-
-    override connectedCallback(): void {
-      super.connectedCallback();
-      this.release = onEvent('platform-flags-changed', () => this.requestUpdate());
-    }
-
-    override disconnectedCallback(): void {
-      super.disconnectedCallback();
-      this.release?.();
-      this.release = undefined;
-    }
+    readonly flags = new PlatformFlagsController(this);
 
     private _press(): void {
       sendEvent(spec.event);

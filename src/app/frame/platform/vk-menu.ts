@@ -1,11 +1,11 @@
 import { LitElement, css, html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { onEvent, sendEvent } from '../../../common/events.ts';
+import { sendEvent } from '../../../common/events.ts';
 import { buildFlag, type BuildFlag } from '../../../common/settings.ts';
 import { ClickSoundController } from '../../../common/sound/sound-controllers.ts';
 import { pictureButtonStyles } from '../../../common/widgets/picture-button-styles.ts';
 import type { PromptEvent } from '../prompt-table.ts';
-import './platform-flags.ts';
+import { PlatformFlagsController } from './platform-flags.ts';
 import menuPicture from '../../../../assets/buttons/platform-menu.svg';
 import favorites from '../../../../assets/buttons/platform-favorites.svg';
 import homeScreen from '../../../../assets/buttons/platform-home-screen.svg';
@@ -59,18 +59,7 @@ export class VkMenu extends LitElement {
 
   @state() private open = false;
   readonly clickSound = new ClickSoundController(this, 'switch');
-  private release: (() => void) | undefined;
-
-  override connectedCallback(): void {
-    super.connectedCallback();
-    this.release = onEvent('platform-flags-changed', () => this.requestUpdate());
-  }
-
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    this.release?.();
-    this.release = undefined;
-  }
+  readonly flags = new PlatformFlagsController(this);
 
   private _toggle(): void {
     this.open = !this.open;
