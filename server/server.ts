@@ -222,6 +222,9 @@ export function startServer(options: ServerOptions): Promise<RunningServer> {
   const http = createServer((req, res) => {
     handle(req, res).catch(() => sendError(res, 500, 'internal error'));
   });
+  // Idle connections are closed by the clients, never under them: with a server-side limit, a client whose
+  // thread stood still past it sends its next request on a connection the server has just reset.
+  http.keepAliveTimeout = 0;
   http.on('upgrade', (req, socket, head) => {
     const path = new URL(req.url ?? '/', 'http://localhost').pathname;
     if (path !== '/mp') {
