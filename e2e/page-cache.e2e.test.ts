@@ -11,9 +11,15 @@ interface Fetched {
 }
 
 /** Every request of the context (workers included) as it finished. */
-function recordRequests(context: BrowserContext): { list: Fetched[]; settled: () => Promise<void> } {
+function recordRequests(context: BrowserContext): {
+  list: Fetched[];
+  settled: () => Promise<void>;
+  stop: () => void;
+} {
   const list: Fetched[] = [];
   const pending: Promise<void>[] = [];
+  // A request that finishes while the context closes can no longer be asked its sizes; by then nobody looks.
+  let looking = true;
   context.on('requestfinished', (request: Request) => {
     pending.push(
       (async () => {
@@ -27,10 +33,18 @@ function recordRequests(context: BrowserContext): { list: Fetched[]; settled: ()
           // The browser gives a file it took from its cache a negative body size.
           body: sizes.responseBodySize < 0 ? -1 : sizes.responseBodySize,
         });
-      })(),
+      })().catch((error: unknown) => {
+        if (looking) throw error;
+      }),
     );
   });
-  return { list, settled: async () => void (await Promise.all(pending)) };
+  return {
+    list,
+    settled: async () => void (await Promise.all(pending)),
+    stop: () => {
+      looking = false;
+    },
+  };
 }
 
 const boardSheet = (f: Fetched) => /\/assets\/game-atlas[^/]*\.webp$/.test(f.path);
@@ -91,6 +105,8 @@ describe('the built page in the browser cache', () => {
     for (const file of second.list.filter((f) => f.path.startsWith('/assets/'))) {
       expect(file.cacheControl, file.path).toBe('public, max-age=31536000, immutable');
     }
+    first.stop();
+    second.stop();
     await game.close();
   });
 });
