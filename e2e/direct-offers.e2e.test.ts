@@ -41,6 +41,22 @@ function advance(ms: number): void {
   for (const d of ready) d.run();
 }
 
+/**
+ * Runs when the real time comes, or earlier when the test moves the clock past it, whichever is first. The
+ * server's short waits (the players-online lists go out at most twice a second) must pass on their own: held
+ * until the test moves the clock, a player who came online during such a wait never reached the other's list.
+ */
+function later(run: () => void, delayMs: number): void {
+  let ran = false;
+  const once = (): void => {
+    if (ran) return;
+    ran = true;
+    run();
+  };
+  due.push({ at: now() + delayMs, run: once });
+  setTimeout(once, delayMs).unref();
+}
+
 let world: World;
 let server: RunningServer;
 let base: string;
@@ -83,7 +99,7 @@ const snackbar = (page: Page, text: string) => page.locator('.snackbar', { hasTe
 const gameChat = (page: Page) => page.locator('#btn-container-first zorb-chat img[title="Написать сообщение"]');
 
 beforeAll(async () => {
-  world = createWorld(now, (run, delayMs) => void due.push({ at: now() + delayMs, run }));
+  world = createWorld(now, later);
   server = await startServer({ port: 0, world });
   base = `http://127.0.0.1:${server.port}/`;
   browser = await launchBrowser();
