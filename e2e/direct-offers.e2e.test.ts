@@ -5,7 +5,7 @@
 // sides see it, the blocked pair cannot invite each other, and unblocking from A's blocked users tells B.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { DIRECT_OFFER_LIFETIME_MS } from '../server/direct-offers.ts';
+import { DIRECT_OFFER_LIFETIME_MS, directOffersOf } from '../server/direct-offers.ts';
 import { startServer, type RunningServer } from '../server/server.ts';
 import { createWorld, type World } from '../server/world.ts';
 import { launchBrowser } from './browser.ts';
@@ -166,7 +166,11 @@ describe('a game offered to one player', () => {
     await offerFromRow(pageA.page);
     await invitation(pageB.page).waitFor({ state: 'visible', timeout: STATE_WAIT_MS });
     advance(DIRECT_OFFER_LIFETIME_MS - 1_000);
-    await new Promise((r) => setTimeout(r, 300));
+    // The server decides the expiry: while it still holds the offer, nothing can have told either page.
+    const [standing, ...more] = directOffersOf(world).state(USER_A).outgoing;
+    expect(more).toEqual([]);
+    expect(standing).toMatchObject({ toUserID: USER_B });
+    expect(standing?.expiresInMs).toBeGreaterThan(0);
     expect(await invitation(pageB.page).count()).toBe(1);
     advance(1_000);
     await snackbar(pageA.page, 'Приглашение не принято.').waitFor({ state: 'attached', timeout: STATE_WAIT_MS });
@@ -223,7 +227,9 @@ describe('chat blocking between two browsers', () => {
         ok: true,
         result: { refused: 'blocked' },
       });
-      await new Promise((r) => setTimeout(r, 500));
+      // Both offers were refused on the spot: the server holds none, so no invitation can be on its way.
+      expect(directOffersOf(world).state(USER_A).outgoing).toEqual([]);
+      expect(directOffersOf(world).state(USER_B).outgoing).toEqual([]);
       expect(await invitation(b).count()).toBe(0);
       expect(await invitation(a).count()).toBe(0);
     } finally {
